@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type BrowserSession, openApp } from './browser';
+
+let app: BrowserSession;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('the first page renders in DM Sans with no console error', async () => {
+  const { page } = app;
+  await page.getByText('Velquen', { exact: true }).waitFor({ timeout: 20_000 });
+
+  assert.equal(await page.title(), 'Velquen');
+  const family = await page
+    .getByText('Velquen', { exact: true })
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /DMSans_/);
+  const loaded = await page.evaluate(() => document.fonts.check('16px DMSans_400Regular'));
+  assert.ok(loaded, 'the DM Sans face is loaded');
+  const background = await page.evaluate(() => {
+    const root = document.getElementById('root')?.firstElementChild;
+    return root ? getComputedStyle(root).backgroundColor : '';
+  });
+  assert.ok(background.length > 0);
+
+  await app.screenshot('first-page');
+  assert.deepEqual(app.consoleErrors, []);
+});

@@ -1,0 +1,34 @@
+// Every platform module is replaced by its in-memory fake of src/platform/testing/, so
+// no test reaches a native library and each fake is written once.
+const alias = {
+  '^#/platform/(?!testing/)(.*)$': '<rootDir>/src/platform/testing/$1',
+  '^#/(.*)$': '<rootDir>/src/$1',
+  '^#devserver/(.*)$': '<rootDir>/devserver/$1',
+  '^expo/virtual/env$': '<rootDir>/jest/expo_env.js',
+};
+
+// Logic (services, formatters, devserver) runs in plain node over real loopback HTTP;
+// views run under the Expo preset. A view test is a *.test.tsx file.
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(hono|@hono|@material)/)'],
+    },
+    {
+      displayName: 'views',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|hono|@hono|@material/.*)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+import { resetPlatformFakes } from '#/platform/testing/reset';
+
+beforeEach(() => {
+  resetPlatformFakes();
+});

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint, the jest projects and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh
+bash scripts/ensure_chromium.sh
+
+echo "== types"
+npx tsc --noEmit
+echo "== lint"
+npx eslint . --max-warnings 0
+echo "== jest"
+npx jest --ci
+echo "== web build"
+npx expo export -p web --output-dir dist >/dev/null
+echo "== browser"
+node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts

@@ -1,0 +1,21 @@
+// Settings of the app. EXPO_PUBLIC_* values are inlined at build time; the defaults
+// point at the stand-in server on loopback.
+export interface AppConfig {
+  /** Base address of the maker's server, without a trailing slash. */
+  apiBaseUrl: string;
+  /** Root of the Georef API. */
+  georefUrl: string;
+  /** Public booking site; the business's slug is appended to it. */
+  bookingSite: string;
+  /** Google server client identifier. */
+  googleClientId: string;
+}
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+export const config: AppConfig = {
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_URL ?? `${DEFAULT_ORIGIN}/api`,
+  georefUrl: process.env.EXPO_PUBLIC_GEOREF_URL ?? `${DEFAULT_ORIGIN}/georef/api`,
+  bookingSite: process.env.EXPO_PUBLIC_BOOKING_SITE ?? `${DEFAULT_ORIGIN}/reservar/`,
+  googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID ?? '',
+};

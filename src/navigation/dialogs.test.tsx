@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { Button, Dialog, MD3LightTheme, Text } from 'react-native-paper';
+
+import { confirm, SheetFrame, showDialog, showSheet } from '#/navigation';
+import { isDrawnAbove, pressBack, renderApp } from '#/testing/render';
+
+function Asker({ ask }: { ask: () => Promise<unknown> }) {
+  const [answer, setAnswer] = useState('ninguna');
+  return (
+    <View>
+      <Text>{`Respuesta: ${answer}`}</Text>
+      <Button onPress={async () => setAnswer(String(await ask()))}>Preguntar</Button>
+    </View>
+  );
+}
+
+const chooseColour = () =>
+  showDialog<string>((answer) => (
+    <>
+      <Dialog.Title>Elegí un color</Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => answer('rojo')}>Rojo</Button>
+        <Button onPress={() => answer('verde')}>Verde</Button>
+      </Dialog.Actions>
+    </>
+  ));
+
+const tapOutside = () => fireEvent.press(screen.getByTestId('modal-backdrop'));
+
+describe('showDialog', () => {
+  it.each([
+    ['the chosen answer', () => fireEvent.press(screen.getByText('Verde')), 'verde'],
+    ['nothing on a tap outside', tapOutside, 'undefined'],
+    ['nothing on back', pressBack, 'undefined'],
+  ])('gives back %s', async (_, leave, expected) => {
+    renderApp(<Asker ask={chooseColour} />);
+    fireEvent.press(screen.getByText('Preguntar'));
+    await screen.findByText('Elegí un color');
+
+    leave();
+
+    expect(await screen.findByText(`Respuesta: ${expected}`)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Elegí un color')).toBeNull());
+  });
+
+  it('stays on a tap outside and on back when it is not dismissable', async () => {
+    renderApp(
+      <Asker
+        ask={() =>
+          showDialog(() => <Dialog.Title>Procesando</Dialog.Title>, { dismissable: false })
+        }
+      />,
+    );
+    fireEvent.press(screen.getByText('Preguntar'));
+    await screen.findByText('Procesando');
+
+    tapOutside();
+    pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(screen.getByText('Procesando')).toBeOnTheScreen();
+    expect(screen.getByText('Respuesta: ninguna', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('is drawn above an open sheet, and back closes the dialog before the sheet', async () => {
+    function DeleteSheet() {
+      const [answer, setAnswer] = useState('ninguna');
+      return (
+        <SheetFrame height={0.5}>
+          <Text>Producto</Text>
+          <Text>{`Respuesta: ${answer}`}</Text>
+          <Button onPress={async () => setAnswer(String(await chooseColour()))}>Color</Button>
+        </SheetFrame>
+      );
+    }
+    renderApp(<Text>Inicio</Text>);
+    act(() => {
+      void showSheet(<DeleteSheet />);
+    });
+    fireEvent.press(await screen.findByText('Color'));
+    const title = await screen.findByText('Elegí un color');
+
+    expect(isDrawnAbove(title, screen.getByText('Producto', { includeHiddenElements: true }))).toBe(
+      true,
+    );
+
+    pressBack();
+    expect(await screen.findByText('Respuesta: undefined')).toBeOnTheScreen();
+    expect(screen.getByText('Producto')).toBeOnTheScreen();
+  });
+});
+
+describe('confirm', () => {
+  const askToDelete = () =>
+    confirm({
+      title: '¿Borrar el producto?',
+      message: 'No se puede deshacer.',
+      confirmLabel: 'Borrar',
+      cancelLabel: 'Cancelar',
+      destructive: true,
+    });
+
+  it.each([
+    ['confirming', () => fireEvent.press(screen.getByText('Borrar')), 'true'],
+    ['cancelling', () => fireEvent.press(screen.getByText('Cancelar')), 'false'],
+    ['dismissing', pressBack, 'false'],
+  ])('answers %s', async (_, leave, expected) => {
+    renderApp(<Asker ask={askToDelete} />);
+    fireEvent.press(screen.getByText('Preguntar'));
+    expect(await screen.findByText('No se puede deshacer.')).toBeOnTheScreen();
+
+    leave();
+
+    expect(await screen.findByText(`Respuesta: ${expected}`)).toBeOnTheScreen();
+  });
+
+  it('paints a destructive confirmation in the error colour', async () => {
+    renderApp(<Asker ask={askToDelete} />);
+    fireEvent.press(screen.getByText('Preguntar'));
+
+    expect(await screen.findByText('Borrar')).toHaveStyle({ color: MD3LightTheme.colors.error });
+    expect(screen.getByText('Cancelar')).not.toHaveStyle({ color: MD3LightTheme.colors.error });
+  });
+});

@@ -1,0 +1,158 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Button, Dialog, type MD3Theme, Portal, Text, useTheme } from 'react-native-paper';
+
+/** Gives the dialog's answer; without one it is the same as dismissing it. */
+export type AnswerDialog<R> = (...answer: [] | [R]) => void;
+
+/** The dialog's inside (`Dialog.Title`, `Dialog.Content`, `Dialog.Actions`). */
+export type DialogContent<R> = (answer: AnswerDialog<R>) => ReactNode;
+
+export interface DialogOptions {
+  /** Whether a tap outside or back dismisses it (with no answer); true unless told. */
+  dismissable?: boolean;
+}
+
+/** Paper's dialog fades out in about this time before it leaves the tree. */
+const EXIT_MS = 250;
+
+interface DialogRecord {
+  readonly id: number;
+  readonly content: DialogContent<unknown>;
+  readonly dismissable: boolean;
+  readonly visible: boolean;
+  readonly resolve: (answer: unknown) => void;
+}
+
+let dialogs: readonly DialogRecord[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function publish(next: readonly DialogRecord[]): void {
+  dialogs = next;
+  for (const listener of listeners) listener();
+}
+
+function answer(id: number, result: [] | [unknown]): void {
+  const record = dialogs.find((dialog) => dialog.id === id);
+  if (!record || !record.visible) return;
+  publish(dialogs.map((dialog) => (dialog === record ? { ...dialog, visible: false } : dialog)));
+  record.resolve(result.length > 0 ? result[0] : undefined);
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    publish(dialogs.filter((dialog) => dialog.id !== id));
+  }, EXIT_MS);
+  timers.add(timer);
+}
+
+/**
+ * Shows a dialog above every page and sheet. The promise gives the answer passed by the
+ * content, or undefined when the dialog is dismissed (a tap outside, back).
+ */
+export function showDialog<R>(
+  content: DialogContent<R>,
+  options?: DialogOptions,
+): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const record: DialogRecord = {
+      id: nextId++,
+      // The caller types the answer at `showDialog`; the record itself is untyped.
+      content: content as DialogContent<unknown>,
+      dismissable: options?.dismissable ?? true,
+      visible: true,
+      resolve: resolve as (answer: unknown) => void,
+    };
+    publish([...dialogs, record]);
+  });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** Draws the confirming button in the error colour (delete, void, sign out). */
+  destructive?: boolean;
+}
+
+/** A yes-or-no question; true only when the confirming button is tapped. */
+export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  const chosen = await showDialog<boolean>((reply) => <ConfirmBody {...options} reply={reply} />);
+  return chosen === true;
+}
+
+function ConfirmBody({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  destructive,
+  reply,
+}: ConfirmOptions & { reply: AnswerDialog<boolean> }) {
+  const theme = useTheme<MD3Theme>();
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      {message ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => reply(false)}>{cancelLabel}</Button>
+        <Button
+          onPress={() => reply(true)}
+          textColor={destructive ? theme.colors.error : undefined}
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getSnapshot = () => dialogs;
+
+/** Draws the open dialogs in the root portal, which stands above the stack. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+
+  // Dialogs still open when the root goes away are dismissed, so no caller waits forever.
+  useEffect(
+    () => () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const left = dialogs;
+      dialogs = [];
+      for (const dialog of left) if (dialog.visible) dialog.resolve(undefined);
+    },
+    [],
+  );
+
+  return (
+    <>
+      {open.map((dialog) => (
+        <Portal key={dialog.id}>
+          <Dialog
+            visible={dialog.visible}
+            dismissable={dialog.dismissable}
+            dismissableBackButton={dialog.dismissable}
+            onDismiss={() => answer(dialog.id, [])}
+          >
+            <DialogBody record={dialog} />
+          </Dialog>
+        </Portal>
+      ))}
+    </>
+  );
+}
+
+function DialogBody({ record }: { record: DialogRecord }) {
+  const { id } = record;
+  return <>{record.content((...result: [] | [unknown]) => answer(id, result))}</>;
+}

@@ -1,0 +1,39 @@
+export {
+  type AnswerDialog,
+  confirm,
+  type ConfirmOptions,
+  type DialogContent,
+  type DialogOptions,
+  showDialog,
+} from '#/navigation/dialogs';
+export {
+  type LatestRequest,
+  useLatest,
+  useLatestRequest,
+  useMounted,
+} from '#/navigation/lifecycle';
+export { SHEET_CORNER_RADIUS, SheetFrame, type SheetFrameProps } from '#/navigation/sheet_frame';
+export {
+  hideCurrentSnack,
+  SNACK_DURATION_MS,
+  type SnackAction,
+  type SnackCloseReason,
+  type SnackInput,
+  type SnackOptions,
+  showSnack,
+  showSnackNow,
+} from '#/navigation/snack_bars';
+export {
+  type CloseRoute,
+  NavigationRoot,
+  type NavigationRootProps,
+  type PageOptions,
+  push,
+  replace,
+  replaceAll,
+  type RouteContent,
+  type RouteContext,
+  showSheet,
+  useClose,
+  useCloseResult,
+} from '#/navigation/stack';

@@ -1,0 +1,283 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { type MD3Theme, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useClose } from '#/navigation/stack';
+
+export interface SheetFrameProps {
+  children: ReactNode;
+  /** Height as a fraction of the window (0.75 is three quarters). */
+  height?: number;
+  /** Heights as fractions of the window the sheet can be dragged between; the first is the lowest. */
+  snapPoints?: readonly number[];
+  /** Index in `snapPoints` the sheet opens at; the lowest unless told. */
+  initialSnap?: number;
+  /** Without `height` or `snapPoints` the sheet follows its content up to this fraction. */
+  maxHeight?: number;
+  /** Whether a tap outside and a drag down close it; back always does. True unless told. */
+  dismissible?: boolean;
+  backgroundColor?: string;
+  handleColor?: string;
+  /** Style of the area under the grab handle (paddings, gaps). */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const SHEET_CORNER_RADIUS = 28;
+
+const DEFAULT_MAX_HEIGHT = 0.9;
+const OPEN_MS = 250;
+const DISMISS_MS = 180;
+/** The share of its movement a fling adds to where the drag ends. */
+const FLING_PROJECTION_S = 0.2;
+
+const nativeDriver = Platform.OS !== 'web';
+
+interface MotionSettings {
+  /** How far down the panel sits at each snap point, lowest height first. */
+  stops: readonly number[];
+  dismissible: boolean;
+  /** Far enough down to be off screen. */
+  offscreen: number;
+  onSnap: (index: number) => void;
+  onDismissed: () => void;
+}
+
+/**
+ * Where the panel sits and how a drag moves it. A plain object rather than React state: the
+ * drag runs many times a frame, and the gesture is built once and reads the latest settings.
+ */
+class SheetMotion {
+  readonly offset: Animated.Value;
+  readonly drag: ReturnType<typeof Gesture.Pan>;
+  private settings: MotionSettings;
+  private rest = 0;
+  private dragStart = 0;
+  private height = 0;
+
+  constructor(settings: MotionSettings, height: number) {
+    this.settings = settings;
+    this.height = height;
+    this.offset = new Animated.Value(settings.offscreen);
+    this.drag = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-6, 6])
+      .onStart(() => {
+        this.dragStart = this.rest;
+      })
+      .onUpdate((event) => this.offset.setValue(this.clamp(this.dragStart + event.translationY)))
+      .onEnd((event) => this.release(this.dragStart + event.translationY, event.velocityY))
+      .withTestId('sheet-drag');
+  }
+
+  configure(settings: MotionSettings): void {
+    this.settings = settings;
+  }
+
+  measured(height: number): void {
+    this.height = height;
+  }
+
+  open(index: number): void {
+    this.rest = this.settings.stops[index];
+    Animated.timing(this.offset, {
+      toValue: this.rest,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }
+
+  moveTo(index: number): void {
+    this.rest = this.settings.stops[index];
+    this.settings.onSnap(index);
+    Animated.spring(this.offset, {
+      toValue: this.rest,
+      bounciness: 0,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }
+
+  dismiss(): void {
+    const { offscreen, onDismissed } = this.settings;
+    Animated.timing(this.offset, {
+      toValue: offscreen,
+      duration: DISMISS_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    }).start(() => onDismissed());
+  }
+
+  private clamp(offset: number): number {
+    const { stops, dismissible } = this.settings;
+    const lowest = stops[0];
+    if (offset < 0) return 0;
+    // A sheet that stays resists being pulled below its lowest height.
+    if (!dismissible && offset > lowest) return lowest + (offset - lowest) * 0.2;
+    return offset;
+  }
+
+  private release(offset: number, velocity: number): void {
+    const { stops, dismissible } = this.settings;
+    const projected = this.clamp(offset) + velocity * FLING_PROJECTION_S;
+    const lowest = stops[0];
+    const shownAtLowest = Math.max(this.height - lowest, 1);
+    if (dismissible && projected - lowest > shownAtLowest / 2) {
+      this.dismiss();
+      return;
+    }
+    let nearest = 0;
+    stops.forEach((stop, index) => {
+      if (Math.abs(stop - projected) < Math.abs(stops[nearest] - projected)) nearest = index;
+    });
+    this.moveTo(nearest);
+  }
+}
+
+/** The one frame every sheet draws itself in, inside a route opened by `showSheet`. */
+export function SheetFrame({
+  children,
+  height,
+  snapPoints,
+  initialSnap,
+  maxHeight = DEFAULT_MAX_HEIGHT,
+  dismissible = true,
+  backgroundColor,
+  handleColor,
+  contentStyle,
+  testID,
+}: SheetFrameProps) {
+  const close = useClose();
+  const theme = useTheme<MD3Theme>();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+
+  // Fractions, lowest first; none when the sheet follows its content.
+  const snaps = useMemo(() => {
+    const given = snapPoints ?? (height !== undefined ? [height] : undefined);
+    if (!given || given.length === 0) return undefined;
+    return [...given]
+      .map((fraction) => Math.min(Math.max(fraction, 0.05), 1))
+      .sort((a, b) => a - b);
+  }, [snapPoints, height]);
+  const fixedHeight = snaps ? snaps[snaps.length - 1] * windowHeight : undefined;
+  // The tallest snap point sits at 0, each lower one that much further down.
+  const stops = useMemo(
+    () =>
+      snaps ? snaps.map((fraction) => (snaps[snaps.length - 1] - fraction) * windowHeight) : [0],
+    [snaps, windowHeight],
+  );
+  const lastSnap = stops.length - 1;
+
+  const [snap, setSnap] = useState(() => Math.min(Math.max(initialSnap ?? 0, 0), lastSnap));
+  const settings: MotionSettings = {
+    stops,
+    dismissible,
+    offscreen: windowHeight,
+    onSnap: setSnap,
+    onDismissed: () => close(),
+  };
+  const [motion] = useState(() => new SheetMotion(settings, fixedHeight ?? 0));
+  useLayoutEffect(() => motion.configure(settings));
+
+  const [openedAt] = useState(snap);
+  useEffect(() => motion.open(openedAt), [motion, openedAt]);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    switch (event.nativeEvent.actionName) {
+      case 'increment':
+        if (snap < lastSnap) motion.moveTo(snap + 1);
+        break;
+      case 'decrement':
+        if (snap > 0) motion.moveTo(snap - 1);
+        break;
+      case 'activate':
+        if (dismissible) motion.dismiss();
+        break;
+    }
+  };
+
+  const adjustable = lastSnap > 0;
+  const onLayout = (event: LayoutChangeEvent) => motion.measured(event.nativeEvent.layout.height);
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={[styles.frame, { paddingTop: insets.top }]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onPress={dismissible ? () => close() : undefined}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        testID="sheet-backdrop"
+      />
+      <Animated.View
+        testID={testID}
+        onLayout={onLayout}
+        style={[
+          styles.panel,
+          {
+            backgroundColor: backgroundColor ?? theme.colors.elevation.level1,
+            paddingBottom: insets.bottom,
+            transform: [{ translateY: motion.offset }],
+          },
+          fixedHeight !== undefined
+            ? { height: fixedHeight }
+            : { maxHeight: maxHeight * windowHeight },
+        ]}
+      >
+        <GestureDetector gesture={motion.drag}>
+          <View
+            style={styles.handleZone}
+            accessible
+            accessibilityLabel="Controlador de arrastre"
+            accessibilityRole={adjustable ? 'adjustable' : dismissible ? 'button' : undefined}
+            accessibilityValue={adjustable ? { min: 0, max: lastSnap, now: snap } : undefined}
+            accessibilityActions={[
+              ...(adjustable ? [{ name: 'increment' }, { name: 'decrement' }] : []),
+              ...(dismissible ? [{ name: 'activate', label: 'Cerrar' }] : []),
+            ]}
+            onAccessibilityAction={onAccessibilityAction}
+          >
+            <View
+              style={[
+                styles.handle,
+                { backgroundColor: handleColor ?? theme.colors.onSurfaceVariant },
+              ]}
+            />
+          </View>
+        </GestureDetector>
+        <View style={[fixedHeight !== undefined ? styles.fill : styles.shrink, contentStyle]}>
+          {children}
+        </View>
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    flexShrink: 1,
+    borderTopLeftRadius: SHEET_CORNER_RADIUS,
+    borderTopRightRadius: SHEET_CORNER_RADIUS,
+    overflow: 'hidden',
+  },
+  handleZone: { alignItems: 'center', paddingVertical: 16 },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Button, Text } from 'react-native-paper';
+
+import {
+  push,
+  SheetFrame,
+  type SheetFrameProps,
+  showSheet,
+  useClose,
+  useCloseResult,
+} from '#/navigation';
+import { pressBack, renderApp } from '#/testing/render';
+
+function Opener({ open }: { open: () => Promise<unknown> }) {
+  const [result, setResult] = useState('ninguno');
+  return (
+    <View>
+      <Text>Inicio</Text>
+      <Text>{`Resultado: ${result}`}</Text>
+      <Button onPress={async () => setResult(String(await open()))}>Abrir</Button>
+    </View>
+  );
+}
+
+function ChoiceSheet(frame: Omit<SheetFrameProps, 'children'>) {
+  const close = useClose<string>();
+  return (
+    <SheetFrame height={0.5} {...frame}>
+      <Text>¿Qué cuenta querés crear?</Text>
+      <Button onPress={() => close('negocio')}>Tengo un negocio</Button>
+      <Button onPress={() => push(<Text>Historial</Text>)}>Ver historial</Button>
+    </SheetFrame>
+  );
+}
+
+async function openSheet(frame: Omit<SheetFrameProps, 'children'> = {}) {
+  renderApp(<Opener open={() => showSheet(<ChoiceSheet {...frame} />)} />);
+  fireEvent.press(screen.getByText('Abrir'));
+  await screen.findByText('¿Qué cuenta querés crear?');
+}
+
+/** A drag on the grab handle that ends `distance` lower (negative: higher). */
+function dragHandle(distance: number, velocity = 0) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('sheet-drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: distance / 2 },
+      { translationY: distance, velocityY: velocity },
+      { state: State.END, translationY: distance, velocityY: velocity },
+    ]);
+  });
+}
+
+const sheetShown = () => screen.queryByText('¿Qué cuenta querés crear?') !== null;
+
+describe('showSheet', () => {
+  it.each([
+    ['a choice inside', () => fireEvent.press(screen.getByText('Tengo un negocio')), 'negocio'],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop')), 'undefined'],
+    ['the back button', pressBack, 'undefined'],
+    ['a drag down', () => dragHandle(400), 'undefined'],
+    ['a quick flick down', () => dragHandle(60, 3000), 'undefined'],
+  ])('gives back the result of %s', async (_, leave, expected) => {
+    await openSheet();
+
+    leave();
+
+    expect(await screen.findByText(`Resultado: ${expected}`)).toBeOnTheScreen();
+    expect(sheetShown()).toBe(false);
+  });
+
+  it('draws over the page that opened it and hides it from the screen reader', async () => {
+    await openSheet();
+    expect(screen.queryByText('Inicio')).toBeNull();
+    expect(screen.getByText('Inicio', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('springs back after a short drag down', async () => {
+    await openSheet();
+    dragHandle(60);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(sheetShown()).toBe(true);
+  });
+
+  it('stays on a tap outside or a drag down when it is not dismissible, but not on back', async () => {
+    await openSheet({ dismissible: false });
+
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    dragHandle(400, 3000);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(sheetShown()).toBe(true);
+
+    pressBack();
+    expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
+  });
+
+  it('lets a page open over it, and back returns to the sheet', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByText('Ver historial'));
+    expect(await screen.findByText('Historial')).toBeOnTheScreen();
+    expect(sheetShown()).toBe(false);
+
+    pressBack();
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    expect(screen.queryByText('Historial')).toBeNull();
+    // The sheet is still open: its opener is still waiting.
+    expect(screen.getByText('Resultado: ninguno', { includeHiddenElements: true })).toBeTruthy();
+
+    pressBack();
+    expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
+  });
+
+  it('has closed before its follow-up runs, so back from the follow-up skips it', async () => {
+    renderApp(
+      <Opener
+        open={async () => {
+          const choice = await showSheet<string>(<ChoiceSheet />);
+          if (choice === 'negocio') await push(<Text>Alta de negocio</Text>);
+          return choice;
+        }}
+      />,
+    );
+    fireEvent.press(screen.getByText('Abrir'));
+    fireEvent.press(await screen.findByText('Tengo un negocio'));
+    expect(await screen.findByText('Alta de negocio')).toBeOnTheScreen();
+
+    pressBack();
+    expect(await screen.findByText('Resultado: negocio')).toBeOnTheScreen();
+    expect(sheetShown()).toBe(false);
+  });
+});
+
+describe('a sheet that intercepts its close', () => {
+  function AppointmentSheet() {
+    const [changed, setChanged] = useState(false);
+    useCloseResult(() => changed);
+    return (
+      <SheetFrame height={0.6}>
+        <Text>Turno</Text>
+        <Button onPress={() => setChanged(true)}>Confirmar asistencia</Button>
+      </SheetFrame>
+    );
+  }
+
+  it.each([
+    [
+      'a change then a tap outside',
+      true,
+      () => fireEvent.press(screen.getByTestId('sheet-backdrop')),
+      'true',
+    ],
+    ['a change then a drag down', true, () => dragHandle(500), 'true'],
+    ['a change then back', true, pressBack, 'true'],
+    [
+      'no change then a tap outside',
+      false,
+      () => fireEvent.press(screen.getByTestId('sheet-backdrop')),
+      'false',
+    ],
+  ])('gives its value after %s', async (_, change, leave, expected) => {
+    renderApp(<Opener open={() => showSheet<boolean>(<AppointmentSheet />)} />);
+    fireEvent.press(screen.getByText('Abrir'));
+    await screen.findByText('Turno');
+    if (change) fireEvent.press(screen.getByText('Confirmar asistencia'));
+
+    leave();
+
+    expect(await screen.findByText(`Resultado: ${expected}`)).toBeOnTheScreen();
+  });
+});
+
+describe('snap points', () => {
+  const handle = () => screen.getByLabelText('Controlador de arrastre');
+
+  it('opens at the chosen height and moves between heights by drag and by the screen reader', async () => {
+    await openSheet({ snapPoints: [0.9, 0.4], initialSnap: 0 });
+    // Snap points are sorted: index 0 is the lowest (0.4 of the window).
+    expect(handle()).toHaveAccessibilityValue({ min: 0, max: 1, now: 0 });
+
+    dragHandle(-500);
+    expect(handle()).toHaveAccessibilityValue({ now: 1 });
+
+    // From the top a moderate drag settles on the lower height instead of closing.
+    dragHandle(400);
+    expect(handle()).toHaveAccessibilityValue({ now: 0 });
+    expect(sheetShown()).toBe(true);
+
+    fireEvent(handle(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(handle()).toHaveAccessibilityValue({ now: 1 });
+    fireEvent(handle(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(handle()).toHaveAccessibilityValue({ now: 0 });
+
+    fireEvent(handle(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,79 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+
+/** What a business user may do; the values are the server's. */
+export const SalonPermission = {
+  agendaPropia: 'agenda_propia',
+  agendaSalon: 'agenda_salon',
+  vender: 'vender',
+  cajaPropia: 'caja_propia',
+  cajaSalon: 'caja_salon',
+  clientes: 'clientes',
+  inventario: 'inventario',
+  servicios: 'servicios',
+  personal: 'personal',
+  comisiones: 'comisiones',
+  analytics: 'analytics',
+  campanas: 'campanas',
+  configuracion: 'configuracion',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name, as an enum would
+export type SalonPermission = (typeof SalonPermission)[keyof typeof SalonPermission];
+
+/** Every permission, in the server's order. */
+export const ALL_PERMISSIONS: readonly SalonPermission[] = Object.values(SalonPermission);
+
+/** The part of a signed-in business user that permissions look at. */
+export interface PermissionHolder {
+  readonly role: string;
+  readonly permissions: ReadonlySet<string>;
+}
+
+/**
+ * Whether the user holds the permission. The comparison is exact and the role plays no
+ * part: a supervisor whose set lacks a value is refused like anyone else.
+ */
+export function can(user: PermissionHolder, permission: SalonPermission): boolean {
+  return user.permissions.has(permission);
+}
+
+export const PermissionSet = { can } as const;
+
+interface PermissionsValue<U extends PermissionHolder> {
+  user: U;
+  can(permission: SalonPermission): boolean;
+}
+
+const PermissionsContext = createContext<PermissionsValue<PermissionHolder> | null>(null);
+
+/**
+ * The holder of the signed-in user that the business home places above its tabs.
+ * Dependants re-render when the holder gets a new user object (every fresh read of the
+ * user brings one, with its own permission set) and not when it gets the same one again.
+ */
+export function Permissions<U extends PermissionHolder>({
+  user,
+  children,
+}: {
+  user: U;
+  children: ReactNode;
+}) {
+  const value = useMemo<PermissionsValue<PermissionHolder>>(
+    () => ({ user, can: (permission) => can(user, permission) }),
+    [user],
+  );
+  return <PermissionsContext.Provider value={value}>{children}</PermissionsContext.Provider>;
+}
+
+/** The nearest holder; the business home always places one above its tabs. */
+export function usePermissions<
+  U extends PermissionHolder = PermissionHolder,
+>(): PermissionsValue<U> {
+  const value = useContext(PermissionsContext);
+  if (!value) {
+    throw new Error('usePermissions needs a <Permissions> holder above it');
+  }
+  return value as unknown as PermissionsValue<U>;
+}
+
+Permissions.of = usePermissions;

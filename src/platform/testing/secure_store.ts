@@ -1,0 +1,16 @@
+import { type SecureStore } from '../secure_store.types';
+
+export { type SecureStore } from '../secure_store.types';
+
+/** The in-memory store that tests see in place of the platform's. */
+export const secureMemory = new Map<string, string>();
+
+export const secureStore: SecureStore = {
+  read: async (key) => secureMemory.get(key) ?? null,
+  write: async (key, value) => {
+    secureMemory.set(key, value);
+  },
+  remove: async (key) => {
+    secureMemory.delete(key);
+  },
+};

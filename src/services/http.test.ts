@@ -1,0 +1,312 @@
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import { JSDOM, VirtualConsole } from 'jsdom';
+
+import { config } from '#/config';
+import { logLines } from '#/platform/testing/log';
+import { secureMemory } from '#/platform/testing/secure_store';
+import { type Fault } from '#devserver/faults';
+import { type TestServer, startTestServer, unusedLoopbackUrl } from '#devserver/testing';
+
+import {
+  AgendaClient,
+  BusinessClient,
+  classifyFailure,
+  MercadoPagoClient,
+  seg,
+  setTestAdapter,
+} from './http';
+import { type JsonObject, reader, readBody } from './json';
+import { salonError, salonOk, type SalonResult } from './result';
+
+// The failure mappings of every client family, over real loopback HTTP against the stand-in
+// server, once under axios's node adapter and once under its XHR adapter (jsdom's
+// XMLHttpRequest, the same adapter the phone and the browser run).
+
+const TAG = 'prueba';
+const DEADLINE_MS = 150;
+
+type Read = (body: JsonObject) => unknown;
+interface Probe {
+  me(read: Read): Promise<SalonResult<unknown>>;
+}
+const me = (http: { get(path: string): Promise<{ data: unknown }> }, read: Read) => async () =>
+  read(readBody((await http.get('/auth/me')).data));
+
+class BusinessProbe extends BusinessClient implements Probe {
+  me = (read: Read) => this._guard(me(this.http, read));
+}
+class AgendaProbe extends AgendaClient implements Probe {
+  me = (read: Read) => this._guard(me(this.http, read));
+}
+class MercadoPagoProbe extends MercadoPagoClient implements Probe {
+  me = (read: Read) => this._guard(me(this.http, read));
+}
+
+const FAMILIES = {
+  business: () => new BusinessProbe({ tag: TAG, timeoutMs: DEADLINE_MS }),
+  administration: () =>
+    new BusinessProbe({
+      tag: TAG,
+      timeoutMs: DEADLINE_MS,
+      forbiddenMsg: 'No tenés permiso para hacer esto. Pedile acceso al dueño del salón.',
+    }),
+  agenda: () => new AgendaProbe({ tag: TAG, timeoutMs: DEADLINE_MS }),
+  analytics: () =>
+    new AgendaProbe({
+      tag: TAG,
+      timeoutMs: DEADLINE_MS,
+      timeoutMsg: 'La consulta tardó demasiado.',
+    }),
+  // Mercado Pago has no deadline of its own; one is set here to see how it words a time-out.
+  mercadoPago: () => new MercadoPagoProbe({ tag: TAG, timeoutMs: DEADLINE_MS }),
+};
+type Family = keyof typeof FAMILIES;
+type Expected = Record<Family, SalonResult<unknown>>;
+
+const allFamilies = (result: SalonResult<unknown>): Expected => ({
+  business: result,
+  administration: result,
+  agenda: result,
+  analytics: result,
+  mercadoPago: result,
+});
+const err = salonError;
+
+const OPERATION = 'No pudimos completar la operación.';
+const NO_CONNECTION = 'No pudimos conectarnos. Revisá tu conexión.';
+const MP_OTHER = 'No pudimos consultar Mercado Pago.';
+const FORBIDDEN_MP = 'No tenés permiso para hacer eso.';
+const FORBIDDEN_ADMIN = 'No tenés permiso para hacer esto. Pedile acceso al dueño del salón.';
+
+const userName: Read = (body) => reader(reader(body).obj('user')).text('name');
+const userId: Read = (body) => reader(reader(body).obj('user')).requiredText('id');
+
+const forbiddenWithoutMsg: Expected = {
+  business: err(OPERATION),
+  administration: err(FORBIDDEN_ADMIN),
+  agenda: err(NO_CONNECTION),
+  analytics: err(NO_CONNECTION),
+  mercadoPago: err(FORBIDDEN_MP),
+};
+const noConnection: Expected = { ...allFamilies(err(NO_CONNECTION)), mercadoPago: err(MP_OTHER) };
+const unreadable = (description: string): Expected => ({
+  business: err(`No pudimos completar la operación. (${description})`),
+  administration: err(`No pudimos completar la operación. (${description})`),
+  agenda: err('No pudimos completar la solicitud.'),
+  analytics: err('No pudimos completar la solicitud.'),
+  mercadoPago: err(OPERATION),
+});
+
+interface Case {
+  name: string;
+  fault?: Fault;
+  refused?: true;
+  signedIn?: false;
+  read?: Read;
+  expected: Expected;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'the signed-in user',
+    expected: allFamilies(salonOk('Lucía Fernández')),
+  },
+  {
+    name: '403 with a text "msg"',
+    fault: { kind: 'json', status: 403, body: { msg: 'Esta sucursal no es tuya.' } },
+    expected: allFamilies(err('Esta sucursal no es tuya.')),
+  },
+  {
+    name: '401 of the bearer check, no token stored',
+    signedIn: false,
+    expected: allFamilies(err('Tenés que iniciar sesión.')),
+  },
+  {
+    name: '403 without "msg"',
+    fault: { kind: 'json', status: 403, body: { error: 'forbidden' } },
+    expected: forbiddenWithoutMsg,
+  },
+  {
+    name: '403 whose "msg" is a number',
+    fault: { kind: 'json', status: 403, body: { msg: 403 } },
+    expected: forbiddenWithoutMsg,
+  },
+  {
+    name: '500 with an HTML page',
+    fault: { kind: 'html', status: 500 },
+    expected: {
+      ...allFamilies(err(NO_CONNECTION)),
+      business: err(OPERATION),
+      administration: err(OPERATION),
+      mercadoPago: err(MP_OTHER),
+    },
+  },
+  {
+    name: 'receive time-out',
+    fault: { kind: 'delay', ms: 1000 },
+    expected: {
+      business: err('El servidor tardó demasiado en responder.'),
+      administration: err('El servidor tardó demasiado en responder.'),
+      agenda: err('La conexión tardó demasiado.'),
+      analytics: err('La consulta tardó demasiado.'),
+      mercadoPago: err(MP_OTHER),
+    },
+  },
+  { name: 'refused connection', refused: true, expected: noConnection },
+  { name: 'connection closed without an answer', fault: { kind: 'drop' }, expected: noConnection },
+  {
+    name: 'success without the required "id"',
+    fault: { kind: 'json', status: 200, body: { user: { name: 'Ana' } } },
+    read: userId,
+    expected: unreadable('falta "user.id"'),
+  },
+  {
+    name: 'success whose "id" is a number',
+    fault: { kind: 'json', status: 200, body: { user: { id: 5 } } },
+    read: userId,
+    expected: unreadable('"user.id" no es un texto'),
+  },
+  {
+    name: 'success that is a list',
+    fault: { kind: 'json', status: 200, body: [{ user: {} }] },
+    expected: unreadable('la respuesta no es un objeto JSON'),
+  },
+  {
+    name: 'empty success body, a record of defaults',
+    fault: { kind: 'empty', status: 200 },
+    expected: allFamilies(salonOk('')),
+  },
+  {
+    name: 'empty success body, a record with a required "id"',
+    fault: { kind: 'empty', status: 200 },
+    read: userId,
+    expected: unreadable('falta "user.id"'),
+  },
+];
+
+let server: TestServer;
+let refusedUrl: string;
+let supervisorToken: string;
+
+async function signIn(email: string): Promise<string> {
+  const answer = await axios.post<{ token: string }>(`${server.url}/api/auth/login`, {
+    email,
+    password: 'Demo1234!',
+  });
+  return answer.data.token;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  refusedUrl = await unusedLoopbackUrl();
+  supervisorToken = await signIn('supervisor@velquen.app');
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  config.apiBaseUrl = `${server.url}/api`;
+  server.store.faults.clear();
+});
+
+// jsdom's XMLHttpRequest, loaded into a fresh copy of axios so that its XHR adapter sees it.
+function jsdomXhrAdapter(origin: string): { adapter: AxiosAdapter; close(): void } {
+  const dom = new JSDOM('', { url: `${origin}/`, virtualConsole: new VirtualConsole() });
+  Object.assign(globalThis, { XMLHttpRequest: dom.window.XMLHttpRequest });
+  let adapter: AxiosAdapter | undefined;
+  jest.isolateModules(() => {
+    adapter = jest.requireActual<typeof axios>('axios').getAdapter('xhr');
+  });
+  if (!adapter) throw new Error('no XHR adapter');
+  return {
+    adapter,
+    close: () => {
+      Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
+      dom.window.close();
+    },
+  };
+}
+
+describe.each(['node http', 'XMLHttpRequest'])('under the %s adapter', (adapterName) => {
+  let xhr: { adapter: AxiosAdapter; close(): void } | undefined;
+  beforeAll(() => {
+    if (adapterName !== 'XMLHttpRequest') return;
+    xhr = jsdomXhrAdapter(server.url);
+    setTestAdapter(xhr.adapter);
+  });
+  afterAll(() => {
+    setTestAdapter(undefined);
+    xhr?.close();
+  });
+
+  test.each(CASES)('$name', async ({ fault, refused, signedIn, read, expected }) => {
+    if (signedIn !== false) secureMemory.set('velquen_session_token', supervisorToken);
+    if (fault) server.store.faults.set('/auth/me', fault);
+    if (refused) config.apiBaseUrl = `${refusedUrl}/api`;
+
+    for (const family of Object.keys(FAMILIES) as Family[]) {
+      logLines.length = 0;
+      const result = await FAMILIES[family]().me(read ?? userName);
+      expect({ family, result }).toEqual({ family, result: expected[family] });
+      // A mapped failure is one debug line with the client's tag, never the token.
+      expect(logLines).toHaveLength(result.ok ? 0 : 1);
+      expect(logLines.join('\n')).not.toContain(supervisorToken);
+      if (!result.ok) expect(logLines[0]).toMatch(/^\[prueba\] /);
+    }
+  });
+
+  test('each request reads the token stored at that moment', async () => {
+    const client = FAMILIES.business();
+    const seen = () => server.store.requests.at(-1)?.authorization;
+
+    secureMemory.set('velquen_session_token', supervisorToken);
+    expect(await client.me(userName)).toEqual(salonOk('Lucía Fernández'));
+    expect(seen()).toBe(`Bearer ${supervisorToken}`);
+
+    const other = await signIn('diego@velquen.app');
+    secureMemory.set('velquen_session_token', other);
+    expect(await client.me(userName)).toEqual(salonOk('Diego Luna'));
+    expect(seen()).toBe(`Bearer ${other}`);
+
+    secureMemory.delete('velquen_session_token');
+    expect(await client.me(userName)).toEqual(salonError('Tenés que iniciar sesión.'));
+    expect(seen()).toBeUndefined();
+  });
+});
+
+describe('classifyFailure', () => {
+  const withCause = (code: string, syscall: string) =>
+    AxiosError.from(Object.assign(new Error(`${syscall} ${code}`), { code, syscall }));
+
+  // Shapes that the loopback runs above do not produce.
+  test.each([
+    [
+      'clarified XHR time-out',
+      new AxiosError('timeout of 20000ms exceeded', 'ETIMEDOUT'),
+      'receiveTimeout',
+    ],
+    ['connect time-out of the system', withCause('ETIMEDOUT', 'connect'), 'connectTimeout'],
+    ['request aborted by the browser', new AxiosError('Request aborted', 'ECONNABORTED'), 'other'],
+    ['cancelled request', new AxiosError('canceled', 'ERR_CANCELED'), 'other'],
+    ['unknown host', withCause('ENOTFOUND', 'getaddrinfo'), 'connectionError'],
+    ['name lookup failure', withCause('EAI_AGAIN', 'getaddrinfo'), 'connectionError'],
+    [
+      'bad certificate',
+      new AxiosError('self-signed certificate', 'DEPTH_ZERO_SELF_SIGNED_CERT'),
+      'other',
+    ],
+  ])('%s', (_name, error, kind) => {
+    expect(classifyFailure(error)).toEqual({ request: true, kind });
+  });
+
+  test.each([
+    ['an Error', new TypeError('x.map is not a function'), 'x.map is not a function'],
+    ['anything else thrown', 'sin conexión al almacén', 'sin conexión al almacén'],
+  ])('%s is not a request failure', (_name, thrown, description) => {
+    expect(classifyFailure(thrown)).toEqual({ request: false, description });
+  });
+});
+
+test('seg encodes an id as one path segment and refuses an empty one', () => {
+  expect(seg('a/b c?')).toBe('a%2Fb%20c%3F');
+  expect(() => seg('')).toThrow('identificador vacío');
+});

@@ -1,0 +1,24 @@
+/** The outcome of one operation of a business client. Callers test `ok` to tell the two apart. */
+export type SalonResult<T> = SalonOk<T> | SalonError;
+
+export interface SalonOk<T> {
+  readonly ok: true;
+  /** The operation's value; undefined for operations that give none. */
+  readonly value: T;
+}
+
+export interface SalonError {
+  readonly ok: false;
+  /** A Spanish sentence that screens show unchanged. */
+  readonly msg: string;
+}
+
+export function salonOk<T>(value: T): SalonOk<T>;
+export function salonOk(): SalonOk<void>;
+export function salonOk<T>(value?: T): SalonOk<T | undefined> {
+  return Object.freeze({ ok: true, value });
+}
+
+export function salonError(msg: string): SalonError {
+  return Object.freeze({ ok: false, msg });
+}

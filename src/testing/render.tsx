@@ -1,0 +1,69 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ReactTestInstance } from 'react-test-renderer';
+
+import { NavigationRoot } from '#/navigation';
+
+export interface RenderAppOptions {
+  /** The app's Paper theme; the plain MD3 light theme unless told. */
+  theme?: MD3Theme;
+  /** Screen size and system bars, as the phone would report them. */
+  metrics?: Metrics;
+}
+
+export const TEST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
+/**
+ * Renders a first page the way the app does: gestures, safe area, theme, the stack with its
+ * snack-bar host and dialogs. Later pages, sheets and dialogs open through the app's own calls.
+ */
+export function renderApp(initial: ReactElement, options: RenderAppOptions = {}): RenderResult {
+  const theme = options.theme ?? MD3LightTheme;
+  return render(
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={options.metrics ?? TEST_METRICS}>
+        <PaperProvider theme={theme}>
+          <NavigationRoot initial={initial} theme={theme} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
+
+/** The Android back button. */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+/**
+ * Whether `upper` is drawn over `lower`: neither holds the other, and at the view where their
+ * branches part, `upper`'s branch comes later (later siblings draw on top).
+ */
+export function isDrawnAbove(upper: ReactTestInstance, lower: ReactTestInstance): boolean {
+  const up = lineage(upper);
+  const low = lineage(lower);
+  let shared = 0;
+  while (shared < up.length && shared < low.length && up[shared] === low[shared]) shared += 1;
+  if (shared === 0 || shared === up.length || shared === low.length) return false;
+  const siblings = up[shared - 1].children;
+  return siblings.indexOf(up[shared]) > siblings.indexOf(low[shared]);
+}
+
+function lineage(node: ReactTestInstance): ReactTestInstance[] {
+  const chain: ReactTestInstance[] = [];
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) chain.unshift(at);
+  return chain;
+}

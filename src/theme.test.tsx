@@ -1,0 +1,148 @@
+import { Hct } from '@material/material-color-utilities';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+
+import { argb, type AppTheme, buildAppTheme, buildBrandTheme, dmSans } from '#/theme';
+import { AppTextField } from '#/widgets/app_text_field';
+import { LightPage } from '#/widgets/light_page';
+
+const brand = buildBrandTheme();
+const app = buildAppTheme();
+
+describe('argb', () => {
+  it.each([
+    [0xffc0ee1b, '#c0ee1b'],
+    [0xff000000, '#000000'],
+    [0xb3f5f7f8, 'rgba(245, 247, 248, 0.702)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('%s reads as %s', (value, css) => {
+    expect(argb(value)).toBe(css);
+  });
+});
+
+describe('the two themes', () => {
+  const pick = (t: AppTheme) => ({
+    dark: t.dark,
+    primary: t.colors.primary,
+    onPrimary: t.colors.onPrimary,
+    surface: t.colors.surface,
+    onSurface: t.colors.onSurface,
+    error: t.colors.error,
+    background: t.colors.background,
+    divider: t.colors.divider,
+    text: t.colors.text,
+    field: t.field,
+  });
+
+  it('brand theme: dark, lime, black pages, borderless white fields', () => {
+    expect(pick(brand)).toEqual({
+      dark: true,
+      primary: '#c0ee1b',
+      onPrimary: '#000000',
+      surface: '#000000',
+      onSurface: '#f5f7f8',
+      error: '#ff3b30',
+      background: '#000000',
+      divider: MD3DarkTheme.colors.outlineVariant,
+      text: '#f5f7f8',
+      field: {
+        fill: '#ffffff',
+        radius: 14,
+        padding: 16,
+        idleBorder: null,
+        focusedBorder: { width: 1.5, color: '#c0ee1b' },
+        hintColor: '#6b6f76',
+        helpColor: 'rgba(245, 247, 248, 0.702)',
+      },
+    });
+    // The rest of the dark scheme is the Material 3 baseline.
+    expect(brand.colors.secondary).toBe(MD3DarkTheme.colors.secondary);
+  });
+
+  it('app theme: light, green, grey pages, bordered white fields', () => {
+    expect(pick(app)).toEqual({
+      dark: false,
+      primary: '#34c759',
+      onPrimary: '#ffffff',
+      surface: '#ffffff',
+      onSurface: '#111114',
+      error: '#ff3b30',
+      background: '#f2f2f7',
+      divider: '#e5e5ea',
+      text: '#111114',
+      field: {
+        fill: '#ffffff',
+        radius: 14,
+        padding: 16,
+        idleBorder: { width: 1, color: '#e5e5ea' },
+        focusedBorder: { width: 1.5, color: '#34c759' },
+        hintColor: '#8a8a8e',
+        helpColor: app.colors.onSurfaceVariant,
+      },
+    });
+  });
+
+  it('generates the rest of the light scheme from the green seed, not the purple baseline', () => {
+    const seedHue = Hct.fromInt(0xff34c759).hue;
+    const hueOf = (css: string) => Hct.fromInt(0xff000000 | parseInt(css.slice(1), 16)).hue;
+    expect(app.colors.secondary).not.toBe(MD3LightTheme.colors.secondary);
+    for (const role of ['primaryContainer', 'secondaryContainer', 'surfaceVariant'] as const) {
+      expect(Math.abs(hueOf(app.colors[role]) - seedHue)).toBeLessThan(20);
+    }
+  });
+
+  it('sets DM Sans on every text style of both themes, one family per weight', () => {
+    for (const theme of [brand, app]) {
+      const { default: _default, ...variants } = theme.fonts;
+      for (const variant of Object.values(variants)) {
+        expect(Object.values(dmSans)).toContain(variant.fontFamily);
+        expect(variant.fontWeight).toBe('normal');
+      }
+      expect(theme.fonts.labelLarge.fontFamily).toBe(dmSans[500]);
+      expect(theme.fonts.bodyMedium.fontFamily).toBe(dmSans[400]);
+    }
+  });
+});
+
+describe('pages and fields', () => {
+  it('a light page opened from the dark frame shows the light page colour and dark text', () => {
+    render(
+      <PaperProvider theme={brand}>
+        <LightPage>
+          <Text>Términos</Text>
+        </LightPage>
+      </PaperProvider>,
+    );
+    const page = StyleSheet.flatten(screen.getByTestId('light-page').props.style);
+    expect(page.backgroundColor).toBe('#f2f2f7');
+    const text = StyleSheet.flatten(screen.getByText('Términos').props.style);
+    expect(text.color).toBe('#111114');
+  });
+
+  const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+
+  it.each([
+    ['a light page', app, { width: 1, color: '#e5e5ea' }, { width: 1.5, color: '#34c759' }],
+    [
+      'an entry screen',
+      brand,
+      { width: 0, color: 'transparent' },
+      { width: 1.5, color: '#c0ee1b' },
+    ],
+  ])('on %s the border follows focus', (_, theme, idle, focused) => {
+    render(
+      <PaperProvider theme={theme}>
+        <AppTextField label="Email" value="" testID="field" />
+      </PaperProvider>,
+    );
+    expect(outline()).toMatchObject({ borderWidth: idle.width, borderColor: idle.color });
+    expect(outline().borderRadius).toBe(14);
+
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(outline()).toMatchObject({ borderWidth: focused.width, borderColor: focused.color });
+
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(outline()).toMatchObject({ borderWidth: idle.width });
+  });
+});

@@ -1,0 +1,206 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import {
+  configureFonts,
+  MD3DarkTheme,
+  MD3LightTheme,
+  type MD3Theme,
+  type MD3TypescaleKey,
+} from 'react-native-paper';
+
+/** An ARGB colour as written in the design tables (0xAARRGGBB) turned into a CSS colour. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) {
+    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** Colours that screens of both looks name directly. */
+export const colors = {
+  brandAccent: argb(0xffc0ee1b),
+  appAccent: argb(0xff34c759),
+  error: argb(0xffff3b30),
+  /** Text on the dark entry screens. */
+  brandText: argb(0xfff5f7f8),
+  brandTextMuted: argb(0xb3f5f7f8),
+  /** Typed text on the white fields of the entry screens. */
+  entryFieldText: argb(0xff0b0b0c),
+  appBackground: argb(0xfff2f2f7),
+  appText: argb(0xff111114),
+  appDivider: argb(0xffe5e5ea),
+  black: '#000000',
+  white: '#ffffff',
+} as const;
+
+/**
+ * DM Sans ships one family per weight: Android ignores `fontWeight` on a custom
+ * font, so a weight is chosen by its family name, never by `fontWeight`.
+ */
+export const dmSans = {
+  400: 'DMSans_400Regular',
+  500: 'DMSans_500Medium',
+  600: 'DMSans_600SemiBold',
+  700: 'DMSans_700Bold',
+  800: 'DMSans_800ExtraBold',
+} as const;
+
+export type FontWeight = keyof typeof dmSans;
+
+/** The text style of one DM Sans weight. */
+export function font(weight: FontWeight): { fontFamily: string; fontWeight: 'normal' } {
+  return { fontFamily: dmSans[weight], fontWeight: 'normal' };
+}
+
+/** The wordmark face. */
+export const WORDMARK_FAMILY = 'Ethnocentric';
+
+/** How input fields look under a theme; the app's text field reads it. */
+export interface FieldLook {
+  fill: string;
+  radius: number;
+  padding: number;
+  idleBorder: { width: number; color: string } | null;
+  focusedBorder: { width: number; color: string };
+  hintColor: string;
+  helpColor: string;
+}
+
+export type AppTheme = MD3Theme & {
+  colors: MD3Theme['colors'] & { divider: string; text: string };
+  field: FieldLook;
+};
+
+type Typescale = MD3Theme['fonts'][MD3TypescaleKey];
+
+function fontsFor(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const config: Partial<Record<MD3TypescaleKey, Typescale>> = {};
+  for (const key of Object.keys(base) as (keyof typeof base)[]) {
+    if (key === 'default') continue;
+    const variant = base[key];
+    const weight: FontWeight = variant.fontWeight === '500' ? 500 : 400;
+    config[key] = { ...variant, ...font(weight) };
+  }
+  return configureFonts({ config, isV3: true });
+}
+
+type SchemeColorKey = Exclude<
+  keyof MD3Theme['colors'],
+  'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
+>;
+
+const schemeRoles: Record<SchemeColorKey, DynamicColor> = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  background: MaterialDynamicColors.background,
+  onBackground: MaterialDynamicColors.onBackground,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  surfaceVariant: MaterialDynamicColors.surfaceVariant,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  shadow: MaterialDynamicColors.shadow,
+  scrim: MaterialDynamicColors.scrim,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+  inversePrimary: MaterialDynamicColors.inversePrimary,
+};
+
+/** The light scheme generated from a seed by Material 3's default (tonal spot) variant. */
+export function schemeFromSeed(seed: number): Record<SchemeColorKey, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const out = {} as Record<SchemeColorKey, string>;
+  for (const [key, role] of Object.entries(schemeRoles) as [SchemeColorKey, DynamicColor][]) {
+    out[key] = argb(role.getArgb(scheme));
+  }
+  return out;
+}
+
+/** The dark theme of the frame and the entry screens. */
+export function buildBrandTheme(): AppTheme {
+  const base = MD3DarkTheme;
+  return {
+    ...base,
+    dark: true,
+    fonts: fontsFor(),
+    colors: {
+      ...base.colors,
+      primary: colors.brandAccent,
+      onPrimary: colors.black,
+      surface: colors.black,
+      onSurface: colors.brandText,
+      error: colors.error,
+      background: colors.black,
+      onBackground: colors.brandText,
+      divider: base.colors.outlineVariant,
+      text: colors.brandText,
+    },
+    field: {
+      fill: colors.white,
+      radius: 14,
+      padding: 16,
+      idleBorder: null,
+      focusedBorder: { width: 1.5, color: colors.brandAccent },
+      hintColor: argb(0xff6b6f76),
+      helpColor: colors.brandTextMuted,
+    },
+  };
+}
+
+/** The light theme of every business and customer page. */
+export function buildAppTheme(): AppTheme {
+  const base = MD3LightTheme;
+  const scheme = schemeFromSeed(0xff34c759);
+  return {
+    ...base,
+    dark: false,
+    fonts: fontsFor(),
+    colors: {
+      ...base.colors,
+      ...scheme,
+      primary: colors.appAccent,
+      onPrimary: colors.white,
+      surface: colors.white,
+      onSurface: colors.appText,
+      error: colors.error,
+      background: colors.appBackground,
+      onBackground: colors.appText,
+      outlineVariant: colors.appDivider,
+      divider: colors.appDivider,
+      text: colors.appText,
+    },
+    field: {
+      fill: colors.white,
+      radius: 14,
+      padding: 16,
+      idleBorder: { width: 1, color: colors.appDivider },
+      focusedBorder: { width: 1.5, color: colors.appAccent },
+      hintColor: argb(0xff8a8a8e),
+      helpColor: scheme.onSurfaceVariant,
+    },
+  };
+}
