@@ -1,8 +1,26 @@
+import { autofillFake } from './autofill';
+import { buildNumberFake } from './build_number';
+import { clipboardFake } from './clipboard';
+import { googleFake } from './google_signin';
+import { linksFake } from './links';
 import { logLines } from './log';
+import { preferencesFault, preferencesMemory } from './preferences';
 import { secureMemory } from './secure_store';
+import { statusBarFake } from './status_bar';
 
 /** Clears every fake between tests, so no test sees another's leftovers. */
 export function resetPlatformFakes(): void {
   secureMemory.clear();
   logLines.length = 0;
+  preferencesMemory.clear();
+  preferencesFault.fail = false;
+  linksFake.opened = [];
+  linksFake.refuse = false;
+  clipboardFake.text = null;
+  buildNumberFake.value = 1;
+  statusBarFake.style = 'light';
+  autofillFake.finished = 0;
+  googleFake.configuredWith = null;
+  googleFake.signOuts = 0;
+  googleFake.failSignOut = false;
 }
