@@ -8,7 +8,9 @@ import { getMimeType } from 'hono/utils/mime';
 import { type ApiEnv } from './env';
 import { faultMiddleware } from './faults';
 import { authRoutes } from './routes/auth';
+import { clientRoutes } from './routes/client';
 import { georefRoutes } from './routes/georef';
+import { versionRoutes } from './routes/version';
 import { type Store } from './store';
 
 export interface AppOptions {
@@ -29,6 +31,8 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.use(faultMiddleware(store.faults, API_PREFIX));
   api.use(bearerCheck(store));
   api.route('/auth', authRoutes(store));
+  api.route('/client', clientRoutes(store));
+  api.route('/app', versionRoutes(store));
   api.all('*', (c) => c.json({ msg: 'No encontrado.' }, 404));
 
   const app = new Hono<ApiEnv>();

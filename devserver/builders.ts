@@ -42,6 +42,11 @@ export interface StaffMember {
   phone: string;
   branchId: string | null;
   permissions: Permission[];
+  /**
+   * The business of a supervisor who signed a new one up (POST /auth/register); unset for the
+   * demo salon's staff, whose business is the store's `tenant`.
+   */
+  tenant?: Tenant;
 }
 
 export interface CustomerAccount {

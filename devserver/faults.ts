@@ -52,7 +52,9 @@ export function faultMiddleware(faults: FaultSwitch, prefix: string): Middleware
       case undefined:
         return next();
       case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        // Unreferenced: a delayed answer that nobody waits for any more (the client timed out,
+        // the test server closed) must not keep a test run alive.
+        await new Promise((resolve) => setTimeout(resolve, fault.ms).unref());
         return next();
       case 'json':
         return new Response(JSON.stringify(fault.body), {

@@ -12,6 +12,7 @@ import {
   type StaffMember,
   type Tenant,
 } from './builders';
+import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
 
 /** A request as the API received it, for tests that check what the app sent. */
@@ -23,6 +24,23 @@ export interface ReceivedRequest {
   authorization: string | undefined;
   /** The JSON body, when there was one. */
   body: unknown;
+}
+
+/**
+ * What GET /app/version answers for a build: below `minBuild` it must update, below
+ * `latestBuild` it is offered the update, otherwise it is up to date. The texts go into the
+ * answer of an update only, each left out when unset.
+ */
+export interface VersionPolicy {
+  minBuild: number;
+  latestBuild: number;
+  /** Name of the latest version, "ultima" → "nombre". */
+  latestName?: string;
+  titulo?: string;
+  mensaje?: string;
+  boton?: string;
+  notas?: string;
+  storeUrl?: string;
 }
 
 /** The demo data of a salon, in memory: every Store starts from the same seed. */
@@ -81,6 +99,16 @@ export class Store {
       phone: '+5491155550101',
     }),
   ];
+
+  // --- e-mailed codes ---------------------------------------------------------------------------
+  /** Clock of the e-mailed codes, in milliseconds; a test moves it on to let a code expire. */
+  now: () => number = () => Date.now();
+  readonly resetCodes = new EmailCodes(() => this.now());
+  readonly signUpCodes = new EmailCodes(() => this.now());
+
+  // --- app versions -----------------------------------------------------------------------------
+  /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */
+  versionPolicy: VersionPolicy = { minBuild: 0, latestBuild: 0 };
 
   // --- sessions ---------------------------------------------------------------------------------
   private readonly tokens = new Map<string, string>();

@@ -1,9 +1,10 @@
-import { type CustomerAccount, type StaffMember } from './builders';
+import { type Account, type CustomerAccount, type StaffMember } from './builders';
 import { type Store } from './store';
 
 // Records as the maker's server writes them: snake_case keys, null for none.
 
 export function userJson(store: Store, user: StaffMember) {
+  const tenant = user.tenant ?? store.tenant;
   return {
     id: user.id,
     name: user.name,
@@ -12,7 +13,7 @@ export function userJson(store: Store, user: StaffMember) {
     branch_id: user.branchId,
     branch_name: store.branch(user.branchId)?.name ?? null,
     permissions: user.permissions,
-    tenant: { name: store.tenant.name, slug: store.tenant.slug, logo_url: store.tenant.logoUrl },
+    tenant: { name: tenant.name, slug: tenant.slug, logo_url: tenant.logoUrl },
   };
 }
 
@@ -24,4 +25,15 @@ export function clientJson(client: CustomerAccount) {
     email: client.email,
     phone: client.phone,
   };
+}
+
+/**
+ * The answer of every exchange that starts a session (sign-in, sign-up, password reset), with
+ * a new token for the account.
+ */
+export function sessionAnswer(store: Store, account: Account) {
+  const token = store.issueToken(account.id);
+  return account.role === 'CLIENT'
+    ? { ok: true, token, kind: 'client', client: clientJson(account) }
+    : { ok: true, token, user: userJson(store, account) };
 }

@@ -1,20 +1,134 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { es, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts } from '#/fonts';
-import { NavigationRoot } from '#/navigation';
+import { NavigationRoot, useMounted } from '#/navigation';
 import { setStatusBarLight } from '#/platform/status_bar';
-import { buildBrandTheme } from '#/theme';
+import { ClientHomeScreen } from '#/screens/client_home_screen';
+import { HomeScreen } from '#/screens/home_screen';
+import { LoginScreen } from '#/screens/login_screen';
+import { AuthService, type RestoredAccount } from '#/services/auth_service';
+import { UpdateState, VersionService } from '#/services/version_service';
+import { buildBrandTheme, colors, font } from '#/theme';
+import { EntryBackdrop } from '#/widgets/auth_scaffold';
+import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
 // "es" is the only locale; the date pickers' own texts come from this table.
 registerTranslation('es', es);
 
+/** The splash stays at least this long, whatever the two start-up requests take. */
+export const SPLASH_MIN_MS = 1100;
+export const CROSS_FADE_MS = 550;
+
+const brandMark = require('../assets/brand/iso-black.png') as number;
+
 const brandTheme = buildBrandTheme();
+
+/** Marks on the performance timeline, read by the start-up benchmark in the browser. */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    performance.mark(name);
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function screenFor(restored: RestoredAccount | null): ReactElement {
+  if (restored?.kind === 'user') return <HomeScreen user={restored.user} />;
+  if (restored?.kind === 'client') return <ClientHomeScreen session={restored.client} />;
+  return <LoginScreen />;
+}
+
+/** The brand splash; also what the entry screens stand on. */
+export function BrandSplash() {
+  return (
+    <View style={styles.fill} testID="brand-splash">
+      <EntryBackdrop />
+      <View style={styles.splashCenter}>
+        <Image source={brandMark} style={styles.splashMark} accessibilityIgnoresInvertColors />
+        <Text style={styles.splashWord}>velquen</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The app's first page: restores the session and checks the version at once behind the
+ * splash, then fades to the wall, a home or the sign-in screen. Once chosen, the screen
+ * never changes here; the screens move on by navigating.
+ */
+export function SessionGate() {
+  const isMounted = useMounted();
+  const [chosen, setChosen] = useState<ReactElement | null>(null);
+  const [splashGone, setSplashGone] = useState(false);
+  const fade = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    mark('gate:start');
+    // Both requests start before the wait, so the wait hides them.
+    const restoring = new AuthService().restoreAppSession().catch(() => null);
+    const checking = new VersionService().check();
+
+    void (async () => {
+      await wait(SPLASH_MIN_MS);
+      const restored = await restoring;
+      const info = await checking;
+      if (!isMounted()) return;
+
+      mark('gate:chosen');
+      if (info.estado === UpdateState.required) {
+        setChosen(<UpdateWall info={info} />);
+        return;
+      }
+      setChosen(screenFor(restored));
+      if (info.estado === UpdateState.suggested) {
+        // After the chosen screen's first frame, and only while the gate is still shown.
+        requestAnimationFrame(() => {
+          if (isMounted()) void mostrarSugerencia(info);
+        });
+      }
+      // The cash-reminder sync (business users) and the push registration (any account)
+      // start here once the push service lands.
+    })();
+  }, [isMounted]);
+
+  useEffect(() => {
+    if (!chosen) return;
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: false,
+    }).start(() => {
+      mark('gate:faded');
+      if (isMounted()) setSplashGone(true);
+    });
+  }, [chosen, fade, isMounted]);
+
+  return (
+    <View style={styles.fill}>
+      {chosen ? (
+        <Animated.View style={[styles.fill, { opacity: fade }]}>{chosen}</Animated.View>
+      ) : null}
+      {splashGone ? null : (
+        <Animated.View
+          pointerEvents={chosen ? 'none' : 'auto'}
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          ]}
+        >
+          <BrandSplash />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
 
 /** The root view: the app frame in the brand theme. */
 export function VelquenApp() {
@@ -26,19 +140,10 @@ export function VelquenApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={brandTheme}>
-          <NavigationRoot initial={<PlainPage />} theme={brandTheme} title="Velquen" />
+          <NavigationRoot initial={<SessionGate />} theme={brandTheme} title="Velquen" />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
-  );
-}
-
-/** The first page until the session gate takes its place. */
-function PlainPage() {
-  return (
-    <View style={[styles.fill, styles.center, { backgroundColor: brandTheme.colors.background }]}>
-      <Text variant="headlineMedium">Velquen</Text>
-    </View>
   );
 }
 
@@ -49,6 +154,14 @@ export function start(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: colors.black },
+  splashCenter: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  splashMark: { width: 132, height: 132, borderRadius: 28 },
+  splashWord: {
+    ...font(700),
+    color: colors.white,
+    fontSize: 28,
+    letterSpacing: 1.2,
+    marginTop: 14,
+  },
 });

@@ -1,4 +1,8 @@
-export const googleFake = { configuredWith: null as string | null, signOuts: 0, failSignOut: false };
+export const googleFake = {
+  configuredWith: null as string | null,
+  signOuts: 0,
+  failSignOut: false,
+};
 
 export function configureGoogleSignIn(webClientId: string): void {
   googleFake.configuredWith = webClientId;

@@ -5,12 +5,13 @@ import { googleFake } from './google_signin';
 import { linksFake } from './links';
 import { logLines } from './log';
 import { preferencesFault, preferencesMemory } from './preferences';
-import { secureMemory } from './secure_store';
+import { secureFault, secureMemory } from './secure_store';
 import { statusBarFake } from './status_bar';
 
 /** Clears every fake between tests, so no test sees another's leftovers. */
 export function resetPlatformFakes(): void {
   secureMemory.clear();
+  secureFault.failRead = false;
   logLines.length = 0;
   preferencesMemory.clear();
   preferencesFault.fail = false;

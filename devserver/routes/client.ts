@@ -1,0 +1,67 @@
+import { Hono } from 'hono';
+
+import { aCustomer } from '../builders';
+import { type ApiEnv } from '../env';
+import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
+import { type Store } from '../store';
+import { clientJson, sessionAnswer } from '../wire';
+import {
+  BAD_CODE,
+  EMAIL_TAKEN,
+  INVALID_EMAIL,
+  NO_EMAIL,
+  SHORT_PASSWORD,
+  SIGN_UP_INCOMPLETE,
+} from './auth';
+
+/** /client: the customer's sign-up and own account. */
+export function clientRoutes(store: Store) {
+  const client = new Hono<ApiEnv>();
+
+  client.post('/register/code', async (c) => {
+    const email = emailField(await jsonBody(c));
+    if (email === '') return c.json({ ok: false, msg: NO_EMAIL }, 400);
+    if (!isEmail(email)) return c.json({ ok: false, msg: INVALID_EMAIL }, 400);
+    if (store.accountByEmail(email)) return c.json({ ok: false, msg: EMAIL_TAKEN }, 409);
+    const code = store.signUpCodes.issue(email);
+    console.log(`[devserver] código de alta para ${email}: ${code}`);
+    return c.json({ ok: true });
+  });
+
+  client.post('/register', async (c) => {
+    const body = await jsonBody(c);
+    const text = (key: string) => textField(body, key).trim();
+    const email = emailField(body);
+    const password = textField(body, 'password');
+    if ([text('first_name'), text('last_name'), text('phone'), email].includes('')) {
+      return c.json({ ok: false, msg: SIGN_UP_INCOMPLETE }, 400);
+    }
+    if (store.accountByEmail(email)) return c.json({ ok: false, msg: EMAIL_TAKEN }, 409);
+    if (!store.signUpCodes.isValid(email, text('code'))) {
+      return c.json({ ok: false, msg: BAD_CODE }, 400);
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return c.json({ ok: false, msg: SHORT_PASSWORD }, 400);
+    }
+    const customer = aCustomer({
+      firstName: text('first_name'),
+      lastName: text('last_name'),
+      email,
+      phone: text('phone'),
+      password,
+    });
+    store.customers.push(customer);
+    store.signUpCodes.consume(email);
+    return c.json(sessionAnswer(store, customer), 201);
+  });
+
+  client.get('/me', (c) => {
+    const account = c.get('account');
+    if (account.role !== 'CLIENT') {
+      return c.json({ msg: 'Esta sesión no es de un cliente.' }, 403);
+    }
+    return c.json({ client: clientJson(account) });
+  });
+
+  return client;
+}

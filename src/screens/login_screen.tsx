@@ -1,0 +1,252 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { push, replace, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
+import { finishAutofillContext } from '#/platform/autofill';
+import { AuthService, type AuthResult } from '#/services/auth_service';
+import { RememberedEmail } from '#/services/remembered_email';
+import { colors, font, WORDMARK_FAMILY } from '#/theme';
+import { AppTextField, type FocusHandle } from '#/widgets/app_text_field';
+import { AuthScaffold } from '#/widgets/auth_scaffold';
+import { EntryBanner } from '#/widgets/entry_banner';
+import { GlassButton } from '#/widgets/glass_button';
+
+import { ClientHomeScreen } from './client_home_screen';
+import { ClientRegisterScreen } from './client_register_screen';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { HomeScreen } from './home_screen';
+import { RegisterScreen } from './register_screen';
+import { TermsScreen } from './terms_screen';
+
+/** The e-mail rule of every entry screen; undefined when valid. */
+export function emailError(text: string): string | undefined {
+  if (text.trim() === '') return 'Ingresá tu email';
+  if (!text.includes('@')) return 'Email inválido';
+  return undefined;
+}
+
+/** The sentence of a failure that is not a failed request, with the platform's description. */
+export function unexpectedFailure(error: unknown): string {
+  const description = error instanceof Error ? error.message : String(error);
+  return `No pudimos completar la operación. (${description})`;
+}
+
+/** Puts the home of a signed-in account in place of the page that signed it in. */
+export function openHome(result: Exclude<AuthResult, { kind: 'failure' }>): void {
+  void replace(
+    result.kind === 'user' ? (
+      <HomeScreen user={result.user} />
+    ) : (
+      <ClientHomeScreen session={result.client} />
+    ),
+  );
+}
+
+/** Sign-in with e-mail and password, for business users and customers alike. */
+export function LoginScreen() {
+  const auth = useMemo(() => new AuthService(), []);
+  const isMounted = useMounted();
+  const passwordRef = useRef<FocusHandle>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  // A remembered e-mail must not overwrite what the user began to type meanwhile.
+  const emailTyped = useRef(false);
+
+  useEffect(() => {
+    void RememberedEmail.read().then((remembered) => {
+      if (remembered && isMounted() && !emailTyped.current) setEmail(remembered);
+    });
+  }, [isMounted]);
+
+  const submit = async () => {
+    if (busy) return;
+    const invalid = {
+      email: emailError(email),
+      password: password === '' ? 'Ingresá tu contraseña' : undefined,
+    };
+    setErrors(invalid);
+    if (invalid.email || invalid.password) return;
+
+    setBusy(true);
+    setMessage(undefined);
+    let result: AuthResult;
+    try {
+      result = await auth.signInWithEmail(email, password);
+    } catch (error) {
+      if (!isMounted()) return;
+      setBusy(false);
+      setMessage(unexpectedFailure(error));
+      return;
+    }
+    if (!isMounted()) return;
+    if (result.kind === 'failure') {
+      setBusy(false);
+      setMessage(result.msg);
+      return;
+    }
+    finishAutofillContext();
+    await RememberedEmail.save(email);
+    if (!isMounted()) return;
+    setBusy(false);
+    openHome(result);
+  };
+
+  const chooseSignUp = async () => {
+    const choice = await showSheet<SignUpChoice>(<SignUpChoiceSheet />);
+    if (choice === 'business') void push(<RegisterScreen />);
+    if (choice === 'client') void push(<ClientRegisterScreen />);
+  };
+
+  return (
+    <AuthScaffold showBack={false}>
+      <View style={styles.welcome}>
+        <Text style={styles.welcomeLine}>Bienvenido a</Text>
+        <Text style={styles.wordmark}>VELQUEN</Text>
+        <Text style={styles.tagline}>{'La plataforma inteligente para\nsalones modernos.'}</Text>
+      </View>
+
+      <View style={styles.form}>
+        <AppTextField
+          label="Email"
+          value={email}
+          onChangeText={(text) => {
+            emailTyped.current = true;
+            setEmail(text);
+          }}
+          errorText={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          textColor={colors.entryFieldText}
+          testID="login-email"
+        />
+        <AppTextField
+          ref={passwordRef}
+          label="Contraseña"
+          value={password}
+          onChangeText={setPassword}
+          errorText={errors.password}
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          textColor={colors.entryFieldText}
+          testID="login-password"
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye-off' : 'eye'}
+              onPress={() => setShowPassword((shown) => !shown)}
+              accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            />
+          }
+        />
+        <Pressable
+          style={styles.forgot}
+          onPress={busy ? undefined : () => void push(<ForgotPasswordScreen />)}
+          accessibilityRole="link"
+        >
+          <Text style={styles.link}>¿Olvidaste tu contraseña?</Text>
+        </Pressable>
+        <GlassButton
+          label={busy ? 'Ingresando…' : 'Ingresar'}
+          onTap={busy ? undefined : () => void submit()}
+        />
+      </View>
+
+      {message ? (
+        <View style={styles.banner}>
+          <EntryBanner message={message} />
+        </View>
+      ) : null}
+
+      <Text style={styles.signUpLine}>
+        ¿No tenés cuenta?{' '}
+        <Text style={styles.link} onPress={() => void chooseSignUp()} accessibilityRole="link">
+          Crear cuenta
+        </Text>
+      </Text>
+      <Text
+        style={styles.terms}
+        onPress={() => void push(<TermsScreen />)}
+        accessibilityRole="link"
+      >
+        Privacidad y términos
+      </Text>
+    </AuthScaffold>
+  );
+}
+
+type SignUpChoice = 'business' | 'client';
+
+/** Which account to create; the sign-up page opens once this sheet has closed. */
+function SignUpChoiceSheet() {
+  const close = useClose<SignUpChoice>();
+  return (
+    <SheetFrame backgroundColor={colors.white} contentStyle={styles.sheet}>
+      <Text style={styles.sheetTitle}>¿Qué cuenta querés crear?</Text>
+      <Button mode="contained" onPress={() => close('business')} style={styles.sheetButton}>
+        Tengo un negocio
+      </Button>
+      <Button mode="outlined" onPress={() => close('client')} style={styles.sheetButton}>
+        Quiero ser cliente
+      </Button>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { alignItems: 'center', marginBottom: 28 },
+  welcomeLine: { ...font(500), color: colors.brandText, fontSize: 18 },
+  wordmark: {
+    fontFamily: WORDMARK_FAMILY,
+    color: colors.brandAccent,
+    fontSize: 34,
+    letterSpacing: 2,
+    marginTop: 6,
+  },
+  tagline: {
+    ...font(400),
+    color: colors.brandTextMuted,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  form: { gap: 12 },
+  banner: { marginTop: 16 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  link: { ...font(600), color: colors.brandAccent, fontSize: 14 },
+  signUpLine: {
+    ...font(400),
+    color: colors.brandText,
+    fontSize: 14,
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  terms: {
+    ...font(400),
+    color: colors.brandTextMuted,
+    fontSize: 13,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    marginTop: 14,
+  },
+  sheet: { paddingHorizontal: 20, paddingBottom: 12, gap: 12 },
+  sheetTitle: { ...font(700), color: colors.appText, fontSize: 18, marginBottom: 4 },
+  sheetButton: { alignSelf: 'stretch' },
+});
