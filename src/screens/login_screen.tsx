@@ -55,12 +55,10 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string>();
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
-  // A remembered e-mail must not overwrite what the user began to type meanwhile.
-  const emailTyped = useRef(false);
-
   useEffect(() => {
     void RememberedEmail.read().then((remembered) => {
-      if (remembered && isMounted() && !emailTyped.current) setEmail(remembered);
+      // Only into an empty field: what the user began to type meanwhile stays.
+      if (remembered && isMounted()) setEmail((typed) => (typed === '' ? remembered : typed));
     });
   }, [isMounted]);
 
@@ -115,10 +113,7 @@ export function LoginScreen() {
         <AppTextField
           label="Email"
           value={email}
-          onChangeText={(text) => {
-            emailTyped.current = true;
-            setEmail(text);
-          }}
+          onChangeText={setEmail}
           errorText={errors.email}
           keyboardType="email-address"
           autoCapitalize="none"

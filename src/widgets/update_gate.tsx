@@ -16,13 +16,8 @@ const brandMark = require('../../assets/brand/iso-black.png') as number;
 export function storeAddress(url: string | undefined): string | undefined {
   if (!url) return undefined;
   const trimmed = url.trim();
-  if (!/^(https:\/\/|market:\/\/)/i.test(trimmed)) return undefined;
-  try {
-    new URL(trimmed);
-  } catch {
-    return undefined;
-  }
-  return trimmed;
+  // A web address with a host, or the Play Store's own scheme; no blanks inside.
+  return /^(https:\/\/[^\s/?#]+|market:)\S*$/i.test(trimmed) ? trimmed : undefined;
 }
 
 /** Opens the store page; whether it opened. Never closes what holds the button. */

@@ -1,0 +1,127 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { CROSS_FADE_MS, SessionGate, SPLASH_MIN_MS } from '#/main';
+import { secureFault, secureMemory } from '#/platform/testing/secure_store';
+import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
+import { SESSION_TOKEN_KEY } from '#/services/http';
+import { pressBack, renderApp } from '#/testing/render';
+import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { buildBrandTheme } from '#/theme';
+
+const server = withStandInServer();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function openGate(): void {
+  renderApp(<SessionGate />, { theme: buildBrandTheme() });
+}
+
+describe('the session gate', () => {
+  it('holds the splash for the minimum, then cross-fades to the chosen screen', async () => {
+    openGate();
+    await advance(SPLASH_MIN_MS - 1);
+    expect(screen.getByTestId('brand-splash')).toBeTruthy();
+    expect(screen.queryByText('Ingresar')).toBeNull();
+
+    await advance(1);
+    expect(screen.getByText('Ingresar')).toBeTruthy();
+    expect(screen.getByTestId('brand-splash')).toBeTruthy();
+
+    await advance(CROSS_FADE_MS + 50);
+    expect(screen.queryByTestId('brand-splash')).toBeNull();
+  });
+
+  type Setup = (store: ReturnType<typeof server.store>) => void;
+  const supervisor: Setup = (store) => storeSessionOf(store, 'supervisor@velquen.app');
+  const customer: Setup = (store) => storeSessionOf(store, 'cliente@velquen.app');
+
+  it.each<[string, Setup, string]>([
+    ['no stored session: sign-in', () => {}, 'Ingresar'],
+    ['a stored business user: the business home', supervisor, 'Hola, Lucía'],
+    ['a stored customer: the customer home', customer, 'Hola, Carla'],
+    [
+      'no network: the cached business user',
+      (store) => {
+        supervisor(store);
+        store.faults.set('/auth/me', { kind: 'drop' });
+        store.faults.set('/app/version', { kind: 'drop' });
+      },
+      'Hola, Lucía',
+    ],
+    [
+      'a customer refresh of the wrong kind: sign-in',
+      (store) => {
+        customer(store);
+        store.faults.set('/client/me', {
+          kind: 'json',
+          status: 200,
+          body: { client: { phone: 5 } },
+        });
+      },
+      'Ingresar',
+    ],
+    [
+      'an unreadable secure store: sign-in',
+      (store) => {
+        supervisor(store);
+        secureFault.failRead = true;
+      },
+      'Ingresar',
+    ],
+  ])('%s', async (_, setup, expected) => {
+    setup(server.store());
+    openGate();
+    await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('deletes a session whose account the server no longer knows, and signs in anew', async () => {
+    storeSessionOf(server.store(), 'supervisor@velquen.app');
+    secureMemory.set(SESSION_TOKEN_KEY, 'revoked-token');
+    openGate();
+    await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
+
+    expect(screen.getByText('Ingresar')).toBeTruthy();
+    for (const key of [SESSION_TOKEN_KEY, SESSION_USER_KEY, SESSION_CLIENT_KEY]) {
+      expect(secureMemory.has(key)).toBe(false);
+    }
+  });
+
+  it('holds a stored session behind the wall of a required update, and back does not leave it', async () => {
+    const store = server.store();
+    supervisor(store);
+    store.versionPolicy = { minBuild: 2, latestBuild: 2 };
+    openGate();
+    await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
+
+    expect(screen.getByText('Tenés que actualizar')).toBeTruthy();
+    expect(screen.queryByText('Hola, Lucía')).toBeNull();
+    pressBack();
+    await advance(100);
+    expect(screen.getByText('Tenés que actualizar')).toBeTruthy();
+    // Nothing but the restore itself went out: no home loaded behind the wall.
+    expect(store.requests.map((r) => r.path).sort()).toEqual(['/app/version', '/auth/me']);
+  });
+
+  it('offers a suggested update over the sign-in screen once it is drawn', async () => {
+    server.store().versionPolicy = { minBuild: 0, latestBuild: 2 };
+    openGate();
+    await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
+
+    // The sheet hides the page under it from accessibility, but the page is there.
+    expect(screen.getByText('Ingresar', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Hay una versión nueva')).toBeTruthy();
+  });
+});

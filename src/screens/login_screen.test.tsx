@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { preferencesMemory } from '#/platform/testing/preferences';
+import { secureMemory } from '#/platform/testing/secure_store';
+import { LoginScreen } from '#/screens/login_screen';
+import { SESSION_CLIENT_KEY } from '#/services/auth_service';
+import { LAST_EMAIL_KEY } from '#/services/remembered_email';
+import { pressBack, renderApp } from '#/testing/render';
+import { withStandInServer } from '#/testing/server';
+import { buildBrandTheme } from '#/theme';
+
+const server = withStandInServer();
+
+function openLogin(): void {
+  renderApp(<LoginScreen />, { theme: buildBrandTheme() });
+}
+
+function fill(email: string, password: string): void {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+const loginBodies = () =>
+  server
+    .store()
+    .requests.filter((r) => r.path === '/auth/login')
+    .map((r) => r.body);
+
+describe('LoginScreen', () => {
+  it('fills in the remembered e-mail, unless the user already began typing', async () => {
+    preferencesMemory.set(LAST_EMAIL_KEY, 'sofia@velquen.app');
+    openLogin();
+    await waitFor(() =>
+      expect(screen.getByTestId('login-email').props.value).toBe('sofia@velquen.app'),
+    );
+
+    screen.unmount();
+    openLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'otra@');
+    await act(async () => {});
+    expect(screen.getByTestId('login-email').props.value).toBe('otra@');
+  });
+
+  it.each([
+    ['', 'x', 'Ingresá tu email'],
+    ['   ', 'x', 'Ingresá tu email'],
+    ['ana.velquen.app', 'x', 'Email inválido'],
+    ['ana@velquen.app', '', 'Ingresá tu contraseña'],
+  ])('refuses %j / %j with "%s" and sends nothing', async (email, password, message) => {
+    openLogin();
+    fill(email, password);
+    fireEvent.press(screen.getByText('Ingresar'));
+    await act(async () => {});
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(loginBodies()).toEqual([]);
+  });
+
+  it('sends a password of blanks as typed, and the e-mail trimmed and in lower case', async () => {
+    openLogin();
+    fill('  Ana@Velquen.APP ', '   ');
+    fireEvent.press(screen.getByText('Ingresar'));
+    await waitFor(() => expect(screen.getByText('Email o contraseña incorrectos.')).toBeTruthy());
+    expect(loginBodies()).toEqual([{ email: 'ana@velquen.app', password: '   ' }]);
+  });
+
+  it('clears the banner while a new attempt runs, and shows the next refusal', async () => {
+    openLogin();
+    fill('supervisor@velquen.app', 'mal');
+    fireEvent.press(screen.getByText('Ingresar'));
+    await waitFor(() => expect(screen.getByTestId('entry-banner')).toBeTruthy());
+
+    server.store().faults.set('/auth/login', { kind: 'delay', ms: 200 });
+    fireEvent.press(screen.getByText('Ingresar'));
+    expect(screen.queryByTestId('entry-banner')).toBeNull();
+    expect(screen.getByText('Ingresando…')).toBeTruthy();
+    // A second press while busy sends nothing more.
+    fireEvent.press(screen.getByText('Ingresando…'));
+    await waitFor(() => expect(screen.getByTestId('entry-banner')).toBeTruthy());
+    expect(loginBodies()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a business user', 'supervisor@velquen.app', 'Hola, Lucía'],
+    ['a customer', 'cliente@velquen.app', 'Hola, Carla'],
+  ])('signs %s in, remembers the e-mail and opens the matching home', async (_, email, home) => {
+    openLogin();
+    fill(email, 'Demo1234!');
+    fireEvent.press(screen.getByText('Ingresar'));
+    await waitFor(() => expect(screen.getByText(home)).toBeTruthy());
+    expect(preferencesMemory.get(LAST_EMAIL_KEY)).toBe(email);
+    // The home took the sign-in page's place: back has nowhere to go.
+    pressBack();
+    expect(screen.getByText(home)).toBeTruthy();
+    expect(secureMemory.has(SESSION_CLIENT_KEY)).toBe(email.startsWith('cliente'));
+  });
+
+  it('reports an unreadable answer with its description', async () => {
+    server.store().faults.set('/auth/login', {
+      kind: 'json',
+      status: 200,
+      body: { ok: true, token: 't', user: { name: 7 } },
+    });
+    openLogin();
+    fill('supervisor@velquen.app', 'Demo1234!');
+    fireEvent.press(screen.getByText('Ingresar'));
+    await waitFor(() =>
+      expect(screen.getByTestId('entry-banner')).toHaveTextContent(
+        /^No pudimos completar la operación\. \(.+\)$/,
+      ),
+    );
+  });
+
+  it('closes the sign-up choice before the sign-up page opens, so back returns here', async () => {
+    openLogin();
+    fireEvent.press(screen.getByText('Crear cuenta'));
+    await waitFor(() => expect(screen.getByText('¿Qué cuenta querés crear?')).toBeTruthy());
+    fireEvent.press(screen.getByText('Tengo un negocio'));
+    await waitFor(() => expect(screen.getByText('Crear cuenta de negocio')).toBeTruthy());
+    expect(screen.queryByText('¿Qué cuenta querés crear?')).toBeNull();
+
+    pressBack();
+    await waitFor(() => expect(screen.getByText('Ingresar')).toBeTruthy());
+    expect(screen.queryByText('¿Qué cuenta querés crear?')).toBeNull();
+  });
+});

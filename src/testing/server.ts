@@ -1,0 +1,43 @@
+import { secureMemory } from '#/platform/testing/secure_store';
+import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
+import { SESSION_TOKEN_KEY, setTestAdapter } from '#/services/http';
+import { createApp } from '#devserver/app';
+import { type Store as StandInStore, Store } from '#devserver/store';
+import { inProcessAdapter } from '#devserver/testing';
+import { clientJson, userJson } from '#devserver/wire';
+
+/**
+ * Routes every client of a view test to a fresh stand-in server, in process (view tests have
+ * no real XMLHttpRequest). Call once per file; read `store()` inside a test.
+ */
+export function withStandInServer(): { store: () => StandInStore } {
+  let store: StandInStore | undefined;
+  beforeEach(() => {
+    store = new Store();
+    setTestAdapter(inProcessAdapter(createApp(store)));
+  });
+  afterEach(() => {
+    setTestAdapter(undefined);
+  });
+  return {
+    store: () => {
+      if (!store) throw new Error('the stand-in server starts in beforeEach');
+      return store;
+    },
+  };
+}
+
+/**
+ * Leaves a session in the secure store as a sign-in on an earlier start would have: a live
+ * token of the account and its cached record.
+ */
+export function storeSessionOf(store: StandInStore, email: string): void {
+  const account = store.accountByEmail(email);
+  if (!account) throw new Error(`no demo account ${email}`);
+  secureMemory.set(SESSION_TOKEN_KEY, store.issueToken(account.id));
+  if (account.role === 'CLIENT') {
+    secureMemory.set(SESSION_CLIENT_KEY, JSON.stringify(clientJson(account)));
+  } else {
+    secureMemory.set(SESSION_USER_KEY, JSON.stringify(userJson(store, account)));
+  }
+}
