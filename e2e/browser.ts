@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { type Store } from '../devserver/store';
 import { startTestServer } from '../devserver/testing';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
@@ -24,9 +25,14 @@ function chromiumPath(): string {
 
 export interface BrowserSession {
   page: Page;
+  /** The stand-in server's data, for setting up a case and checking what the app sent. */
+  store: Store;
   baseUrl: string;
   consoleErrors: string[];
-  screenshot(name: string): Promise<string>;
+  /** Waits until the splash has faded out and running animations have ended. */
+  settled(): Promise<void>;
+  /** Saves a PNG of the page under e2e/output/, once it has settled unless told not to wait. */
+  screenshot(name: string, settle?: boolean): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -34,11 +40,14 @@ export interface BrowserSession {
  * The web build served by a fresh stand-in server, in a phone-sized Chromium page.
  * Needs `dist/` (the web export) to exist.
  */
-export async function openApp(): Promise<BrowserSession> {
+export async function openApp(
+  setup: (store: Store) => void | Promise<void> = () => {},
+): Promise<BrowserSession> {
   if (!fs.existsSync(path.join(__dirname, '..', 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: run `npx expo export -p web --output-dir dist` first');
   }
   const server = await startTestServer();
+  await setup(server.store);
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -69,11 +78,18 @@ export async function openApp(): Promise<BrowserSession> {
   const baseUrl = server.url;
   await page.goto(baseUrl + '/');
 
-  return {
+  const session: BrowserSession = {
     page,
+    store: server.store,
     baseUrl,
     consoleErrors,
-    async screenshot(name) {
+    async settled() {
+      await page.getByTestId('brand-splash').waitFor({ state: 'detached', timeout: 20_000 });
+      // Field labels and sheets move for a few hundred milliseconds.
+      await page.waitForTimeout(400);
+    },
+    async screenshot(name, settle = true) {
+      if (settle) await session.settled();
       fs.mkdirSync(OUTPUT_DIR, { recursive: true });
       const file = path.join(OUTPUT_DIR, `${name}.png`);
       await page.screenshot({ path: file });
@@ -84,4 +100,5 @@ export async function openApp(): Promise<BrowserSession> {
       await server.close();
     },
   };
+  return session;
 }

@@ -13,16 +13,16 @@ after(async () => {
   await app?.close();
 });
 
-test('the first page renders in DM Sans with no console error', async () => {
+test('the splash renders in DM Sans with no console error', async () => {
   const { page } = app;
-  await page.getByText('Velquen', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByText('velquen', { exact: true }).waitFor({ timeout: 20_000 });
 
   assert.equal(await page.title(), 'Velquen');
   const family = await page
-    .getByText('Velquen', { exact: true })
+    .getByText('velquen', { exact: true })
     .evaluate((el) => getComputedStyle(el).fontFamily);
   assert.match(family, /DMSans_/);
-  const loaded = await page.evaluate(() => document.fonts.check('16px DMSans_400Regular'));
+  const loaded = await page.evaluate((f) => document.fonts.check(`16px ${f}`), family);
   assert.ok(loaded, 'the DM Sans face is loaded');
   const background = await page.evaluate(() => {
     const root = document.getElementById('root')?.firstElementChild;
@@ -30,6 +30,6 @@ test('the first page renders in DM Sans with no console error', async () => {
   });
   assert.ok(background.length > 0);
 
-  await app.screenshot('first-page');
+  await app.screenshot('splash', false);
   assert.deepEqual(app.consoleErrors, []);
 });

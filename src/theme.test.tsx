@@ -54,6 +54,7 @@ describe('the two themes', () => {
         focusedBorder: { width: 1.5, color: '#c0ee1b' },
         hintColor: '#6b6f76',
         helpColor: 'rgba(245, 247, 248, 0.702)',
+        textColor: '#0b0b0c',
       },
     });
     // The rest of the dark scheme is the Material 3 baseline.
@@ -79,6 +80,7 @@ describe('the two themes', () => {
         focusedBorder: { width: 1.5, color: '#34c759' },
         hintColor: '#8a8a8e',
         helpColor: app.colors.onSurfaceVariant,
+        textColor: '#111114',
       },
     });
   });
@@ -120,7 +122,7 @@ describe('pages and fields', () => {
     expect(text.color).toBe('#111114');
   });
 
-  const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+  const outline = () => StyleSheet.flatten(screen.getByTestId('field-frame').props.style);
 
   it.each([
     ['a light page', app, { width: 1, color: '#e5e5ea' }, { width: 1.5, color: '#34c759' }],

@@ -72,6 +72,8 @@ export interface FieldLook {
   focusedBorder: { width: number; color: string };
   hintColor: string;
   helpColor: string;
+  /** Typed text on the white fill. */
+  textColor: string;
 }
 
 export type AppTheme = MD3Theme & {
@@ -167,6 +169,7 @@ export function buildBrandTheme(): AppTheme {
       focusedBorder: { width: 1.5, color: colors.brandAccent },
       hintColor: argb(0xff6b6f76),
       helpColor: colors.brandTextMuted,
+      textColor: colors.entryFieldText,
     },
   };
 }
@@ -201,6 +204,7 @@ export function buildAppTheme(): AppTheme {
       focusedBorder: { width: 1.5, color: colors.appAccent },
       hintColor: argb(0xff8a8a8e),
       helpColor: scheme.onSurfaceVariant,
+      textColor: colors.appText,
     },
   };
 }

@@ -15,10 +15,15 @@ export type AppTextFieldProps = Omit<PaperInputProps, 'mode' | 'theme' | 'ref'> 
   textColor?: string;
 };
 
+/** What a ref to the field can do: focus it from the previous field's keyboard action. */
+export interface FocusHandle {
+  focus(): void;
+}
+
 /**
  * The app's input field: filled white, rounded 14, with the idle and focused borders,
- * hint and help colours of the theme it stands in. The label floats above the text once
- * the field has content or focus.
+ * hint and help colours of the theme it stands in. The label floats above the text, inside
+ * the field, once the field has content or focus.
  */
 export function AppTextField({
   ref,
@@ -27,6 +32,7 @@ export function AppTextField({
   style,
   onFocus,
   onBlur,
+  testID,
   ...props
 }: AppTextFieldProps & { ref?: Ref<FocusHandle> }) {
   const theme = useTheme<AppTheme>();
@@ -38,33 +44,56 @@ export function AppTextField({
 
   return (
     <View>
-      <TextInput
-        {...props}
-        ref={(el: FocusHandle | null) => {
-          input.current = el;
-        }}
-        error={Boolean(errorText)}
-        mode="outlined"
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
-        style={[{ backgroundColor: look.fill }, style]}
-        contentStyle={[styles.content, { paddingHorizontal: look.padding }]}
-        outlineStyle={{
-          borderRadius: look.radius,
-          borderWidth: border?.width ?? 0,
-          borderColor: border?.color ?? 'transparent',
-        }}
-        outlineColor={look.idleBorder?.color ?? 'transparent'}
-        activeOutlineColor={look.focusedBorder.color}
-        placeholderTextColor={look.hintColor}
-        theme={{ roundness: look.radius }}
-      />
+      {/* The frame draws fill, corners and border; Paper's flat field only floats the label. */}
+      <View
+        testID={testID ? `${testID}-frame` : 'text-field-frame'}
+        style={[
+          styles.frame,
+          {
+            backgroundColor: look.fill,
+            borderRadius: look.radius,
+            borderWidth: border?.width ?? 0,
+            borderColor: border?.color ?? 'transparent',
+          },
+          style,
+        ]}
+      >
+        <TextInput
+          // Screen readers (and the browser tests) find a field by its label.
+          accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+          textColor={look.textColor}
+          {...props}
+          testID={testID}
+          ref={(el: FocusHandle | null) => {
+            input.current = el;
+          }}
+          error={Boolean(errorText)}
+          mode="flat"
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={styles.input}
+          contentStyle={{ paddingHorizontal: look.padding }}
+          // Paper colours the floating label with the underline colours; the line itself is
+          // hidden, the frame's border takes its place.
+          underlineStyle={styles.noUnderline}
+          underlineColor={look.hintColor}
+          activeUnderlineColor={look.hintColor}
+          placeholderTextColor={look.hintColor}
+          theme={{
+            colors: {
+              onSurfaceVariant: look.hintColor,
+              primary: look.hintColor,
+              error: colors.error,
+            },
+          }}
+        />
+      </View>
       {errorText ? (
         <HelperText type="error" style={{ color: colors.error }}>
           {errorText}
@@ -78,11 +107,8 @@ export function AppTextField({
   );
 }
 
-/** What a ref to the field can do: focus it from the previous field's keyboard action. */
-export interface FocusHandle {
-  focus(): void;
-}
-
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16 },
+  frame: { overflow: 'hidden', justifyContent: 'center' },
+  input: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });
