@@ -41,13 +41,13 @@ export interface BrowserSession {
  * Needs `dist/` (the web export) to exist.
  */
 export async function openApp(
-  setup: (store: Store) => void | Promise<void> = () => {},
+  /** Runs before the page loads: set up the server's data, or the page's storage. */
+  setup: (store: Store, page: Page) => void | Promise<void> = () => {},
 ): Promise<BrowserSession> {
   if (!fs.existsSync(path.join(__dirname, '..', 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: run `npx expo export -p web --output-dir dist` first');
   }
   const server = await startTestServer();
-  await setup(server.store);
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -75,6 +75,7 @@ export async function openApp(
   page.on('response', (res) => {
     if (res.status() >= 400) consoleErrors.push(`${res.status()} ${new URL(res.url()).pathname}`);
   });
+  await setup(server.store, page);
   const baseUrl = server.url;
   await page.goto(baseUrl + '/');
 
