@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { replace, useMounted } from '#/navigation';
 import { AuthService, type AuthResult } from '#/services/auth_service';
 import { argb, colors, font } from '#/theme';
-import { AppTextField, type FocusHandle } from '#/widgets/app_text_field';
+import { AppTextField, emailInput, type FocusHandle, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
@@ -134,7 +134,6 @@ export function ForgotPasswordScreen() {
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
-              textColor={colors.entryFieldText}
               testID="reset-code"
             />
             <AppTextField
@@ -144,15 +143,12 @@ export function ForgotPasswordScreen() {
               onChangeText={setPassword}
               errorText={codeErrors.password}
               secureTextEntry={!showPasswords}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
+              {...secretInput}
               autoComplete="new-password"
               textContentType="newPassword"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => repeatRef.current?.focus()}
-              textColor={colors.entryFieldText}
               testID="reset-password"
               right={eye}
             />
@@ -163,13 +159,10 @@ export function ForgotPasswordScreen() {
               onChangeText={setRepeat}
               errorText={codeErrors.repeat}
               secureTextEntry={!showPasswords}
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
+              {...secretInput}
               autoComplete="new-password"
               returnKeyType="done"
               onSubmitEditing={() => void confirm()}
-              textColor={colors.entryFieldText}
               testID="reset-repeat"
             />
             <GlassButton
@@ -191,14 +184,9 @@ export function ForgotPasswordScreen() {
               value={email}
               onChangeText={setEmail}
               errorText={emailInvalid}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              {...emailInput}
               returnKeyType="done"
               onSubmitEditing={() => void requestCode()}
-              textColor={colors.entryFieldText}
               testID="reset-email"
             />
             <GlassButton

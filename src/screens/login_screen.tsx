@@ -7,7 +7,7 @@ import { finishAutofillContext } from '#/platform/autofill';
 import { AuthService, type AuthResult } from '#/services/auth_service';
 import { RememberedEmail } from '#/services/remembered_email';
 import { colors, font, WORDMARK_FAMILY } from '#/theme';
-import { AppTextField, type FocusHandle } from '#/widgets/app_text_field';
+import { AppTextField, emailInput, type FocusHandle, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
@@ -115,15 +115,10 @@ export function LoginScreen() {
           value={email}
           onChangeText={setEmail}
           errorText={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
+          {...emailInput}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          textColor={colors.entryFieldText}
           testID="login-email"
         />
         <AppTextField
@@ -133,14 +128,11 @@ export function LoginScreen() {
           onChangeText={setPassword}
           errorText={errors.password}
           secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
+          {...secretInput}
           autoComplete="password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
-          textColor={colors.entryFieldText}
           testID="login-password"
           right={
             <TextInput.Icon

@@ -15,6 +15,22 @@ export type AppTextFieldProps = Omit<PaperInputProps, 'mode' | 'theme' | 'ref'> 
   textColor?: string;
 };
 
+/** Props of an e-mail field: its keyboard, no capitals or corrections, autofill kind. */
+export const emailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+
+/** Props of a password field: never suggested, corrected or capitalised. */
+export const secretInput = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+} as const;
+
 /** What a ref to the field can do: focus it from the previous field's keyboard action. */
 export interface FocusHandle {
   focus(): void;
