@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_600SemiBold } from '@expo-google-fonts/dm-sans/600SemiBold';
@@ -19,4 +20,6 @@ export const appFonts = {
   [dmSans[700]]: DMSans_700Bold,
   [dmSans[800]]: DMSans_800ExtraBold,
   [WORDMARK_FAMILY]: Orbitron_700Bold,
+  // Paper's icons: loaded with the faces, so no first frame shows an empty icon.
+  ...MaterialCommunityIcons.font,
 };

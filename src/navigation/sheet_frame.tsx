@@ -32,6 +32,8 @@ export interface SheetFrameProps {
   /** Whether a tap outside and a drag down close it; back always does. True unless told. */
   dismissible?: boolean;
   backgroundColor?: string;
+  /** Radius of the top corners; 28 unless the sheet draws its own. */
+  cornerRadius?: number;
   handleColor?: string;
   /** Style of the area under the grab handle (paddings, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
@@ -158,6 +160,7 @@ export function SheetFrame({
   maxHeight = DEFAULT_MAX_HEIGHT,
   dismissible = true,
   backgroundColor,
+  cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
   contentStyle,
   testID,
@@ -231,6 +234,8 @@ export function SheetFrame({
           styles.panel,
           {
             backgroundColor: backgroundColor ?? theme.colors.elevation.level1,
+            borderTopLeftRadius: cornerRadius,
+            borderTopRightRadius: cornerRadius,
             paddingBottom: insets.bottom,
             transform: [{ translateY: motion.offset }],
           },
@@ -272,8 +277,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     flexShrink: 1,
-    borderTopLeftRadius: SHEET_CORNER_RADIUS,
-    borderTopRightRadius: SHEET_CORNER_RADIUS,
     overflow: 'hidden',
   },
   handleZone: { alignItems: 'center', paddingVertical: 16 },
