@@ -8,8 +8,11 @@ import { getMimeType } from 'hono/utils/mime';
 import { type ApiEnv } from './env';
 import { faultMiddleware } from './faults';
 import { authRoutes } from './routes/auth';
+import { cashRoutes } from './routes/cash';
 import { clientRoutes } from './routes/client';
+import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
+import { notificationsRoutes } from './routes/notifications';
 import { versionRoutes } from './routes/version';
 import { type Store } from './store';
 
@@ -32,7 +35,10 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.use(bearerCheck(store));
   api.route('/auth', authRoutes(store));
   api.route('/client', clientRoutes(store));
+  api.route('/devices', devicesRoutes(store));
   api.route('/app', versionRoutes(store));
+  api.route('/cash', cashRoutes(store));
+  api.route('/notifications', notificationsRoutes(store));
   api.all('*', (c) => c.json({ msg: 'No encontrado.' }, 404));
 
   const app = new Hono<ApiEnv>();

@@ -31,7 +31,21 @@ export interface Branch {
   id: string;
   name: string;
   address: string;
+  /** Holidays and other days the branch stays closed, as "yyyy-MM-dd". */
+  closedDays: string[];
 }
+
+/** One shift of a working day, as wall-clock "HH:mm" times of the branch. */
+export interface Shift {
+  start: string;
+  end: string;
+}
+
+/** 0 Monday to 6 Sunday, as the app numbers weekdays. */
+export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+/** A staff member's working week: the shifts of each weekday; a weekday left out is a day off. */
+export type WeeklySchedule = Partial<Record<Weekday, Shift[]>>;
 
 export interface StaffMember {
   role: StaffRole;
@@ -42,6 +56,8 @@ export interface StaffMember {
   phone: string;
   branchId: string | null;
   permissions: Permission[];
+  /** Where and when the member works: shifts at the member's own branch. */
+  schedules: WeeklySchedule;
   /**
    * The business of a supervisor who signed a new one up (POST /auth/register); unset for the
    * demo salon's staff, whose business is the store's `tenant`.
@@ -78,7 +94,7 @@ export function aTenant(overrides: Partial<Tenant> = {}): Tenant {
 }
 
 export function aBranch(overrides: Partial<Branch> = {}): Branch {
-  return { id: nextId('branch'), name: 'Sucursal', address: '', ...overrides };
+  return { id: nextId('branch'), name: 'Sucursal', address: '', closedDays: [], ...overrides };
 }
 
 export function aStaffMember(overrides: Partial<StaffMember> = {}): StaffMember {
@@ -93,6 +109,7 @@ export function aStaffMember(overrides: Partial<StaffMember> = {}): StaffMember 
     phone: '',
     branchId: null,
     permissions: [...ROLE_PERMISSIONS[role]],
+    schedules: {},
     ...overrides,
   };
 }
@@ -108,5 +125,65 @@ export function aCustomer(overrides: Partial<CustomerAccount> = {}): CustomerAcc
     phone: '',
     ...overrides,
     role: 'CLIENT',
+  };
+}
+
+// --- cash register ------------------------------------------------------------------------------
+
+export type CashMethod = 'CASH' | 'CARD' | 'TRANSFER' | 'MERCADOPAGO';
+export const CASH_METHODS: readonly CashMethod[] = ['CASH', 'CARD', 'TRANSFER', 'MERCADOPAGO'];
+
+export interface CashMovementRecord {
+  id: string;
+  kind: 'INCOME' | 'EXPENSE';
+  method: CashMethod;
+  amount: number;
+  concept: string;
+  createdAt: Date;
+  createdById: string;
+}
+
+/** A branch's register from its opening to its closing; open while `closedAt` is null. */
+export interface CashRegisterRecord {
+  id: string;
+  branchId: string;
+  openedAt: Date;
+  openedById: string;
+  openingAmount: number;
+  movements: CashMovementRecord[];
+  closedAt: Date | null;
+  closedById: string | null;
+  countedAmount: number | null;
+  closingFloat: number | null;
+  note: string | null;
+}
+
+export function aCashMovement(overrides: Partial<CashMovementRecord> = {}): CashMovementRecord {
+  return {
+    id: nextId('mov'),
+    kind: 'INCOME',
+    method: 'CASH',
+    amount: 1000,
+    concept: 'Corte',
+    createdAt: new Date(),
+    createdById: 'staff-supervisor',
+    ...overrides,
+  };
+}
+
+export function aCashRegister(overrides: Partial<CashRegisterRecord> = {}): CashRegisterRecord {
+  return {
+    id: nextId('caja'),
+    branchId: 'branch-palermo',
+    openedAt: new Date(),
+    openedById: 'staff-supervisor',
+    openingAmount: 0,
+    movements: [],
+    closedAt: null,
+    closedById: null,
+    countedAmount: null,
+    closingFloat: null,
+    note: null,
+    ...overrides,
   };
 }

@@ -3,17 +3,25 @@ import { randomUUID } from 'node:crypto';
 import {
   type Account,
   aBranch,
+  aCashMovement,
+  aCashRegister,
   aCustomer,
   aStaffMember,
   aTenant,
   type Branch,
+  type CashRegisterRecord,
   type CustomerAccount,
   DEMO_PASSWORD,
+  type Shift,
   type StaffMember,
   type Tenant,
+  type Weekday,
+  type WeeklySchedule,
 } from './builders';
+import { addDays, atTime, wireDay } from './calendar';
 import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
+import { demoNotices, type Notice } from './notices';
 
 /** A request as the API received it, for tests that check what the app sent. */
 export interface ReceivedRequest {
@@ -53,8 +61,19 @@ export class Store {
   // --- business -------------------------------------------------------------------------------
   tenant: Tenant = aTenant({ logoUrl: '/uploads/estudio-alma.png' });
   branches: Branch[] = [
-    aBranch({ id: 'branch-palermo', name: 'Palermo', address: 'Honduras 4800, CABA' }),
-    aBranch({ id: 'branch-belgrano', name: 'Belgrano', address: 'Cabildo 2200, CABA' }),
+    // One closed day each, near enough to fall inside the week of cash reminders.
+    aBranch({
+      id: 'branch-palermo',
+      name: 'Palermo',
+      address: 'Honduras 4800, CABA',
+      closedDays: [wireDay(addDays(new Date(), 2))],
+    }),
+    aBranch({
+      id: 'branch-belgrano',
+      name: 'Belgrano',
+      address: 'Cabildo 2200, CABA',
+      closedDays: [wireDay(addDays(new Date(), 5))],
+    }),
   ];
 
   // --- staff and customers ----------------------------------------------------------------------
@@ -72,6 +91,7 @@ export class Store {
       name: 'Martín Sosa',
       email: 'admin@velquen.app',
       branchId: 'branch-palermo',
+      schedules: week([0, 1, 2, 3, 4], [shift('09:00', '18:00')], { 5: [shift('09:00', '14:00')] }),
     }),
     aStaffMember({
       id: 'staff-sofia',
@@ -80,6 +100,9 @@ export class Store {
       email: 'sofia@velquen.app',
       branchId: 'branch-palermo',
       permissions: ['agenda_propia', 'vender', 'caja_propia', 'clientes'],
+      schedules: week([1, 2, 3, 4], [shift('10:00', '14:00'), shift('15:00', '20:00')], {
+        5: [shift('10:00', '16:00')],
+      }),
     }),
     aStaffMember({
       id: 'staff-diego',
@@ -88,6 +111,7 @@ export class Store {
       email: 'diego@velquen.app',
       branchId: 'branch-belgrano',
       permissions: ['agenda_propia'],
+      schedules: week([0, 1, 2, 3, 4], [shift('11:00', '19:00')], { 5: [shift('10:00', '14:00')] }),
     }),
   ];
   customers: CustomerAccount[] = [
@@ -100,15 +124,27 @@ export class Store {
     }),
   ];
 
+  // --- cash register ----------------------------------------------------------------------------
+  /** Every register of every branch, open and closed, oldest first. */
+  cashRegisters: CashRegisterRecord[] = demoCashRegisters(new Date());
+
   // --- e-mailed codes ---------------------------------------------------------------------------
   /** Clock of the e-mailed codes, in milliseconds; a test moves it on to let a code expire. */
   now: () => number = () => Date.now();
   readonly resetCodes = new EmailCodes(() => this.now());
   readonly signUpCodes = new EmailCodes(() => this.now());
 
+  // --- notifications ----------------------------------------------------------------------------
+  /** Every account's inbox; dated from the store's clock when the store is made. */
+  notifications: Notice[] = demoNotices(this.now());
+
   // --- app versions -----------------------------------------------------------------------------
   /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */
   versionPolicy: VersionPolicy = { minBuild: 0, latestBuild: 0 };
+
+  // --- push devices -----------------------------------------------------------------------------
+  /** Registered device tokens and the account that each one receives for. */
+  readonly devices = new Map<string, { accountId: string; platform: string }>();
 
   // --- sessions ---------------------------------------------------------------------------------
   private readonly tokens = new Map<string, string>();
@@ -143,6 +179,104 @@ export class Store {
   branch(id: string | null): Branch | undefined {
     return this.branches.find((b) => b.id === id);
   }
+}
+
+function shift(start: string, end: string): Shift {
+  return { start, end };
+}
+
+/** The same shifts on each of `weekdays`, and `others` on the weekdays they name. */
+function week(weekdays: Weekday[], shifts: Shift[], others: WeeklySchedule = {}): WeeklySchedule {
+  const schedule: WeeklySchedule = { ...others };
+  for (const weekday of weekdays) schedule[weekday] = shifts;
+  return schedule;
+}
+
+/**
+ * Palermo open since earlier today, with yesterday's closing behind it; Belgrano closed, with
+ * three closings of the past days: one short, one exact, one over.
+ */
+function demoCashRegisters(now: Date): CashRegisterRecord[] {
+  const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
+  const day = (daysAgo: number, hours: number) => atTime(addDays(now, -daysAgo), hours);
+  const closed = (
+    branchId: string,
+    daysAgo: number,
+    fields: Partial<CashRegisterRecord>,
+  ): CashRegisterRecord =>
+    aCashRegister({
+      branchId,
+      openedAt: day(daysAgo, 9),
+      closedAt: day(daysAgo, 20),
+      closedById: 'staff-supervisor',
+      ...fields,
+    });
+
+  return [
+    closed('branch-belgrano', 3, {
+      openingAmount: 2500,
+      countedAmount: 2600,
+      closingFloat: 2500,
+      note: 'Sobró el vuelto de una seña.',
+    }),
+    closed('branch-belgrano', 2, {
+      openingAmount: 3000,
+      movements: [aCashMovement({ concept: 'Corte', amount: 4500, createdAt: day(2, 11) })],
+      countedAmount: 7500,
+      closingFloat: 3000,
+    }),
+    closed('branch-palermo', 1, {
+      openedById: 'staff-admin',
+      openingAmount: 4000,
+      movements: [
+        aCashMovement({ concept: 'Corte y barba', amount: 7000, createdAt: day(1, 10) }),
+        aCashMovement({ concept: 'Color', method: 'CARD', amount: 18000, createdAt: day(1, 15) }),
+      ],
+      countedAmount: 11000,
+      closingFloat: 5000,
+      closedById: 'staff-admin',
+    }),
+    closed('branch-belgrano', 1, {
+      openingAmount: 3000,
+      movements: [
+        aCashMovement({ concept: 'Corte', amount: 6000, createdAt: day(1, 10) }),
+        aCashMovement({
+          concept: 'Mechas',
+          method: 'TRANSFER',
+          amount: 9000,
+          createdAt: day(1, 12),
+        }),
+        aCashMovement({ kind: 'EXPENSE', concept: 'Insumos', amount: 800, createdAt: day(1, 16) }),
+      ],
+      countedAmount: 8000,
+      closingFloat: 3000,
+      note: 'Faltó el cambio de un cobro.',
+    }),
+    aCashRegister({
+      branchId: 'branch-palermo',
+      openedAt: hoursAgo(4),
+      openedById: 'staff-admin',
+      openingAmount: 5000,
+      movements: [
+        aCashMovement({ concept: 'Corte y barba', amount: 8000, createdAt: hoursAgo(3) }),
+        aCashMovement({
+          concept: 'Color',
+          method: 'MERCADOPAGO',
+          amount: 15000,
+          createdAt: hoursAgo(2),
+          createdById: 'staff-sofia',
+        }),
+        aCashMovement({ kind: 'EXPENSE', concept: 'Flete', amount: 1500, createdAt: hoursAgo(1) }),
+        aCashMovement({
+          concept: 'Alisado',
+          method: 'CARD',
+          amount: 12000,
+          createdAt: hoursAgo(0.5),
+          createdById: 'staff-sofia',
+        }),
+      ],
+    }),
+  ];
 }
 
 /** The demo sign-ins, one per role and a customer, as the README lists them. */

@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { CROSS_FADE_MS, SessionGate, SPLASH_MIN_MS } from '#/main';
+import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
+import { PushService } from '#/services/push_service';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
@@ -85,6 +87,36 @@ describe('the session gate', () => {
     openGate();
     await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
     expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it.each<[string, Setup, { reminders: number; registrations: number; listeners: number }]>([
+    ['a business user', supervisor, { reminders: 1, registrations: 1, listeners: 0 }],
+    // The customer home registers the device too, and listens for destinations.
+    ['a customer', customer, { reminders: 0, registrations: 2, listeners: 1 }],
+    ['nobody', () => {}, { reminders: 0, registrations: 0, listeners: 0 }],
+    [
+      'a restore that fails',
+      (store) => {
+        customer(store);
+        store.faults.set('/client/me', { kind: 'json', status: 200, body: { client: [] } });
+      },
+      { reminders: 0, registrations: 0, listeners: 0 },
+    ],
+  ])('background work once the screen is chosen, for %s', async (_, setup, expected) => {
+    const store = server.store();
+    setup(store);
+    pushFake.permission = 'authorized';
+    pushFake.token = 'fcm-device-token';
+    openGate();
+    await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
+
+    const count = (call: string) =>
+      store.requests.filter((r) => `${r.method} ${r.path}` === call).length;
+    expect({
+      reminders: count('GET /cash/reminders'),
+      registrations: count('POST /devices'),
+      listeners: PushService.instance.destinations.listenerCount,
+    }).toEqual(expected);
   });
 
   it('deletes a session whose account the server no longer knows, and signs in anew', async () => {

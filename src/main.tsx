@@ -9,11 +9,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appFonts } from '#/fonts';
 import { NavigationRoot, useMounted } from '#/navigation';
+import { localNotifications } from '#/platform/local_notifications';
+import { log } from '#/platform/log';
 import { setStatusBarLight } from '#/platform/status_bar';
 import { ClientHomeScreen } from '#/screens/client_home_screen';
 import { HomeScreen } from '#/screens/home_screen';
 import { LoginScreen } from '#/screens/login_screen';
 import { AuthService, type RestoredAccount } from '#/services/auth_service';
+import { CashService } from '#/services/cash_service';
+import { PushService } from '#/services/push_service';
+import { ReminderService } from '#/services/reminder_service';
 import { UpdateState, VersionService } from '#/services/version_service';
 import { buildBrandTheme, colors, font } from '#/theme';
 import { EntryBackdrop } from '#/widgets/auth_scaffold';
@@ -93,8 +98,13 @@ export function SessionGate() {
           if (isMounted()) void mostrarSugerencia(info);
         });
       }
-      // The cash-reminder sync (business users) and the push registration (any account)
-      // start here once the push service lands.
+      // Neither is awaited: the chosen screen is up already and owes them nothing.
+      if (restored?.kind === 'user') {
+        new ReminderService(new CashService(), localNotifications).sync().catch((error) => {
+          log('recordatorios', 'no se pudo sincronizar: ', error);
+        });
+      }
+      if (restored) void PushService.instance.registerIfAuthorized();
     })();
   }, [isMounted]);
 
@@ -151,6 +161,8 @@ export function VelquenApp() {
 export function start(): void {
   setStatusBarLight();
   registerRootComponent(VelquenApp);
+  // Never rejects; a build without Firebase only logs that it is not configured.
+  void PushService.instance.initialize();
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import axios from 'axios';
 import { config } from '#/config';
 import { googleFake } from '#/platform/testing/google_signin';
 import { logLines } from '#/platform/testing/log';
+import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory, secureStore } from '#/platform/testing/secure_store';
 import { aCustomer, aStaffMember } from '#devserver/builders';
 import { type Fault } from '#devserver/faults';
@@ -734,6 +735,25 @@ describe('signOut', () => {
     ]);
     expect(stored()).toEqual({ token: undefined, user: undefined, client: undefined });
     expect(await service.token()).toBeNull();
+  });
+
+  test('unregisters the device first, while the session still authorizes it', async () => {
+    const session = await tokenOf('cliente@velquen.app');
+    storeSession({ token: session, client: EMPTY_CLIENT_TEXT });
+    pushFake.token = 'fcm-device-token';
+    await auth().signOut();
+
+    const unregistrations = server.store.requests.filter((r) => r.path === '/devices');
+    expect(unregistrations).toEqual([
+      expect.objectContaining({
+        method: 'DELETE',
+        authorization: `Bearer ${session}`,
+        body: { token: 'fcm-device-token' },
+      }),
+    ]);
+    expect(pushFake.deletedTokens).toBe(1);
+    expect(logLines).toEqual([]);
+    expect(stored()).toEqual({ token: undefined, user: undefined, client: undefined });
   });
 
   test('a failing Google sign-out is logged and the session is still deleted', async () => {

@@ -14,6 +14,7 @@ import {
   SESSION_TOKEN_KEY,
 } from './http';
 import { isJsonObject, type JsonObject, JsonReadError, reader, readBody } from './json';
+import { PushService } from './push_service';
 
 // The one server client that works without a session: it signs in and up, resets passwords
 // and keeps the session (token and account) in the secure store, the only state that the
@@ -321,8 +322,8 @@ export class AuthService {
   }
 
   async signOut(): Promise<void> {
-    // Push unregistration (PushService.signOut, which never fails) is added here, first, with
-    // the push service: it needs the token that the last step deletes.
+    // First: the unregistration carries the bearer token that the last step deletes.
+    await PushService.instance.signOut();
     try {
       await googleSignOut();
     } catch (error) {

@@ -1,10 +1,17 @@
+// The reminders' app-wide set-up lives on the notification facility, so it is reset with it;
+// the push service's one set-up per process lives on Firebase, so it goes with Firebase's fake.
+import { PushService } from '#/services/push_service';
+import { resetReminderService } from '#/services/reminder_service';
+
 import { autofillFake } from './autofill';
 import { buildNumberFake } from './build_number';
 import { clipboardFake } from './clipboard';
 import { googleFake } from './google_signin';
 import { linksFake } from './links';
+import { resetNotificationsFake } from './local_notifications';
 import { logLines } from './log';
 import { preferencesFault, preferencesMemory } from './preferences';
+import { resetPushFake } from './push';
 import { secureFault, secureMemory } from './secure_store';
 import { statusBarFake } from './status_bar';
 
@@ -24,4 +31,8 @@ export function resetPlatformFakes(): void {
   googleFake.configuredWith = null;
   googleFake.signOuts = 0;
   googleFake.failSignOut = false;
+  resetNotificationsFake();
+  resetReminderService();
+  resetPushFake();
+  PushService.resetForTests();
 }

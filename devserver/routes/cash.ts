@@ -1,0 +1,292 @@
+import { type Context, Hono } from 'hono';
+
+import {
+  aCashMovement,
+  aCashRegister,
+  type Branch,
+  CASH_METHODS,
+  type CashMethod,
+  type CashRegisterRecord,
+  type StaffMember,
+  type Weekday,
+} from '../builders';
+import { minutesOf } from '../calendar';
+import { type ApiEnv } from '../env';
+import { jsonBody, textField } from '../request_body';
+import { type Store } from '../store';
+
+export const NO_CASH_PERMISSION = 'No tenés permiso para manejar la caja.';
+export const ALREADY_OPEN = 'La caja ya está abierta.';
+export const ALREADY_CLOSED = 'La caja ya está cerrada.';
+export const OTHER_BRANCH = 'No podés ver la caja de otra sucursal.';
+export const NO_BRANCH = 'No tenés una sucursal asignada.';
+export const UNKNOWN_BRANCH = 'No encontramos la sucursal.';
+export const UNKNOWN_REGISTER = 'No encontramos la caja.';
+export const UNKNOWN_MOVEMENT = 'No encontramos el movimiento.';
+export const BAD_OPENING = 'Ingresá el efectivo de apertura, sin montos negativos.';
+export const BAD_AMOUNT = 'El monto tiene que ser mayor a cero.';
+export const BAD_KIND = 'El tipo de movimiento no es válido.';
+export const BAD_METHOD = 'El medio de pago no es válido.';
+export const NO_CONCEPT = 'Escribí un concepto.';
+export const BAD_COUNT = 'Ingresá el efectivo contado, sin montos negativos.';
+export const BAD_FLOAT = 'El fondo para mañana no puede ser negativo.';
+export const FLOAT_ABOVE_COUNT = 'No podés dejar de fondo más de lo que contaste.';
+
+/** The open reminder rings this long before the first shift of the day. */
+const OPEN_LEAD_MINUTES = 15;
+
+/** Who may open, move and close a register. */
+function canManage(user: StaffMember): boolean {
+  return user.permissions.includes('caja_propia') || user.permissions.includes('caja_salon');
+}
+
+type Refusal = { status: 400 | 403 | 404 | 409; msg: string };
+const refuse = (status: Refusal['status'], msg: string): Refusal => ({ status, msg });
+const isRefusal = (value: unknown): value is Refusal =>
+  typeof value === 'object' && value !== null && 'msg' in value && 'status' in value;
+
+const amountOf = (body: Record<string, unknown>, key: string): number | undefined => {
+  const value = body[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+};
+
+/** /cash: the register of each branch, its movements, closings and reminder plan. */
+export function cashRoutes(store: Store) {
+  const cash = new Hono<ApiEnv>();
+
+  /** The signed-in staff member; a customer's session has no register. */
+  const staffOf = (c: Context<ApiEnv>): StaffMember | Refusal => {
+    const account = c.get('account');
+    if (account.role === 'CLIENT') return refuse(403, 'Esta sesión no es de un negocio.');
+    return account;
+  };
+
+  // The branches of the user's business: a salon signed up on this server has none yet.
+  const branchesOf = (user: StaffMember): Branch[] => (user.tenant ? [] : store.branches);
+
+  /**
+   * The branch a request is about: the one asked for, which only a supervisor may choose
+   * freely (anyone may name their own), or else the user's own.
+   */
+  const branchFor = (user: StaffMember, asked: string | undefined): Branch | Refusal => {
+    const wanted = asked === undefined || asked === '' ? user.branchId : asked;
+    if (wanted === null) return refuse(404, NO_BRANCH);
+    if (wanted !== user.branchId && user.role !== 'SUPERVISOR') return refuse(403, OTHER_BRANCH);
+    return branchesOf(user).find((b) => b.id === wanted) ?? refuse(404, UNKNOWN_BRANCH);
+  };
+
+  /** A register that the user may act on, by id. */
+  const registerFor = (user: StaffMember, id: string): CashRegisterRecord | Refusal => {
+    const register = store.cashRegisters.find((r) => r.id === id);
+    if (!register || !branchesOf(user).some((b) => b.id === register.branchId)) {
+      return refuse(404, UNKNOWN_REGISTER);
+    }
+    if (register.branchId !== user.branchId && user.role !== 'SUPERVISOR') {
+      return refuse(403, OTHER_BRANCH);
+    }
+    return register;
+  };
+
+  const openRegisterOf = (branchId: string) =>
+    store.cashRegisters.find((r) => r.branchId === branchId && r.closedAt === null);
+  const closedRegistersOf = (branchId: string) =>
+    store.cashRegisters
+      .filter((r) => r.branchId === branchId && r.closedAt !== null)
+      .sort((a, b) => (b.closedAt?.getTime() ?? 0) - (a.closedAt?.getTime() ?? 0));
+
+  const registerJson = (register: CashRegisterRecord) => cashRegisterJson(store, register);
+  const failed = (c: Context<ApiEnv>, refusal: Refusal) =>
+    c.json({ msg: refusal.msg }, refusal.status);
+
+  cash.get('/current', (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    const branch = branchFor(user, c.req.query('branch_id'));
+    if (isRefusal(branch)) return failed(c, branch);
+    const register = openRegisterOf(branch.id);
+    return c.json({
+      branch: { id: branch.id, name: branch.name },
+      register: register ? registerJson(register) : null,
+      can_manage: canManage(user),
+      // What the last closing left in the drawer; none before the first closing.
+      suggested_float: closedRegistersOf(branch.id)[0]?.closingFloat ?? null,
+    });
+  });
+
+  cash.post('/open', async (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
+    const body = await jsonBody(c);
+    const branch = branchFor(user, textField(body, 'branch_id'));
+    if (isRefusal(branch)) return failed(c, branch);
+    const opening = amountOf(body, 'opening_amount');
+    if (opening === undefined || opening < 0) return failed(c, refuse(400, BAD_OPENING));
+    if (openRegisterOf(branch.id)) return failed(c, refuse(409, ALREADY_OPEN));
+    const register = aCashRegister({
+      branchId: branch.id,
+      openedAt: new Date(store.now()),
+      openedById: user.id,
+      openingAmount: opening,
+    });
+    store.cashRegisters.push(register);
+    return c.json({ register: registerJson(register) }, 201);
+  });
+
+  cash.post('/:id/movements', async (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
+    const register = registerFor(user, c.req.param('id'));
+    if (isRefusal(register)) return failed(c, register);
+    if (register.closedAt !== null) return failed(c, refuse(409, ALREADY_CLOSED));
+    const body = await jsonBody(c);
+    const kind = body.kind;
+    const method = body.method;
+    const amount = amountOf(body, 'amount');
+    const concept = textField(body, 'concept').trim();
+    if (kind !== 'INCOME' && kind !== 'EXPENSE') return failed(c, refuse(400, BAD_KIND));
+    if (!CASH_METHODS.includes(method as CashMethod)) return failed(c, refuse(400, BAD_METHOD));
+    if (amount === undefined || amount <= 0) return failed(c, refuse(400, BAD_AMOUNT));
+    if (concept === '') return failed(c, refuse(400, NO_CONCEPT));
+    register.movements.push(
+      aCashMovement({
+        kind,
+        method: method as CashMethod,
+        amount,
+        concept,
+        createdAt: new Date(store.now()),
+        createdById: user.id,
+      }),
+    );
+    return c.json({ register: registerJson(register) }, 201);
+  });
+
+  cash.delete('/movements/:id', (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
+    const id = c.req.param('id');
+    const owner = store.cashRegisters.find((r) => r.movements.some((m) => m.id === id));
+    if (!owner) return failed(c, refuse(404, UNKNOWN_MOVEMENT));
+    const register = registerFor(user, owner.id);
+    if (isRefusal(register)) return failed(c, register);
+    if (register.closedAt !== null) return failed(c, refuse(409, ALREADY_CLOSED));
+    register.movements = register.movements.filter((m) => m.id !== id);
+    return c.json({ register: registerJson(register) });
+  });
+
+  cash.post('/:id/close', async (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
+    const register = registerFor(user, c.req.param('id'));
+    if (isRefusal(register)) return failed(c, register);
+    if (register.closedAt !== null) return failed(c, refuse(409, ALREADY_CLOSED));
+    const body = await jsonBody(c);
+    const counted = amountOf(body, 'counted_amount');
+    const closingFloat = amountOf(body, 'closing_float');
+    if (counted === undefined || counted < 0) return failed(c, refuse(400, BAD_COUNT));
+    if (closingFloat === undefined || closingFloat < 0) return failed(c, refuse(400, BAD_FLOAT));
+    if (closingFloat > counted) return failed(c, refuse(400, FLOAT_ABOVE_COUNT));
+    const note = typeof body.note === 'string' ? body.note.trim() : '';
+    Object.assign(register, {
+      closedAt: new Date(store.now()),
+      closedById: user.id,
+      countedAmount: counted,
+      closingFloat,
+      note: note === '' ? null : note,
+    });
+    return c.json({ register: registerJson(register) });
+  });
+
+  cash.get('/history', (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    const branch = branchFor(user, c.req.query('branch_id'));
+    if (isRefusal(branch)) return failed(c, branch);
+    return c.json({ registers: closedRegistersOf(branch.id).map(registerJson) });
+  });
+
+  // The plan follows the staff's weekly schedules at the user's own branch.
+  cash.get('/reminders', (c) => {
+    const user = staffOf(c);
+    if (isRefusal(user)) return failed(c, user);
+    const branch = branchesOf(user).find((b) => b.id === user.branchId);
+    const staff = branch ? store.staff.filter((s) => s.branchId === branch.id) : [];
+    return c.json({
+      can_manage: canManage(user),
+      days: reminderDays(staff),
+      days_off: branch?.closedDays ?? [],
+    });
+  });
+
+  return cash;
+}
+
+/** For each weekday someone works: open before the first shift starts, close when the last ends. */
+function reminderDays(staff: StaffMember[]) {
+  const days = [];
+  for (let weekday = 0; weekday < 7; weekday++) {
+    const shifts = staff.flatMap((s) => s.schedules[weekday as Weekday] ?? []);
+    const starts = shifts.flatMap((s) => minutesOf(s.start) ?? []);
+    const ends = shifts.flatMap((s) => minutesOf(s.end) ?? []);
+    if (starts.length === 0 || ends.length === 0) continue;
+    days.push({
+      weekday,
+      open_min: Math.max(0, Math.min(...starts) - OPEN_LEAD_MINUTES),
+      close_min: Math.max(...ends),
+    });
+  }
+  return days;
+}
+
+/** A register as the maker's server writes it, with the totals it works out. */
+export function cashRegisterJson(store: Store, register: CashRegisterRecord) {
+  const nameOf = (id: string | null) => store.staff.find((s) => s.id === id)?.name ?? null;
+  const sum = (kind: 'INCOME' | 'EXPENSE', method?: CashMethod) =>
+    register.movements
+      .filter((m) => m.kind === kind && (method === undefined || m.method === method))
+      .reduce((total, m) => total + m.amount, 0);
+  const cashIn = sum('INCOME', 'CASH');
+  const cashOut = sum('EXPENSE', 'CASH');
+  const expected = register.openingAmount + cashIn - cashOut;
+  const counted = register.countedAmount;
+  const closingFloat = register.closingFloat;
+  return {
+    id: register.id,
+    open: register.closedAt === null,
+    opened_at: register.openedAt.toISOString(),
+    opened_by_name: nameOf(register.openedById),
+    opening_amount: register.openingAmount,
+    expected_amount: expected,
+    totals: {
+      cash_in: cashIn,
+      cash_out: cashOut,
+      total_in: sum('INCOME'),
+      total_out: sum('EXPENSE'),
+      by_method: CASH_METHODS.map((method) => ({
+        method,
+        income: sum('INCOME', method),
+        expense: sum('EXPENSE', method),
+        net: sum('INCOME', method) - sum('EXPENSE', method),
+      })),
+    },
+    movements: register.movements.map((m) => ({
+      id: m.id,
+      kind: m.kind,
+      method: m.method,
+      amount: m.amount,
+      concept: m.concept,
+      created_at: m.createdAt.toISOString(),
+      created_by_name: nameOf(m.createdById),
+    })),
+    closed_at: register.closedAt?.toISOString() ?? null,
+    closed_by_name: nameOf(register.closedById),
+    counted_amount: counted,
+    difference: counted === null ? null : counted - expected,
+    closing_float: closingFloat,
+    withdrawal: counted === null || closingFloat === null ? null : counted - closingFloat,
+    note: register.note,
+  };
+}
