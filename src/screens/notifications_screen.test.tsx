@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { push } from '#/navigation';
+import { hideCurrentSnack, push } from '#/navigation';
 import { ago, type NotificationsResult, NotificationsScreen } from '#/screens/notifications_screen';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
@@ -37,11 +37,11 @@ function seed(...notices: Partial<Notice>[]): void {
   );
 }
 
-function fail(method: Method, path: string, fault: Fault = failure('Falló.')): void {
+const failure = (msg: string): Fault => ({ kind: 'json', status: 500, body: { msg } });
+
+function fail(method: Method, path: string, fault: Fault): void {
   server.store().faults.set(path, fault, method);
 }
-
-const failure = (msg: string): Fault => ({ kind: 'json', status: 500, body: { msg } });
 
 /** Lets the given time pass and every answer and animation due by then land. */
 const advance = (ms = 400) =>
@@ -316,14 +316,6 @@ describe('NotificationsScreen', () => {
           expect(shown('No pudimos marcar los avisos.')).toBe(true);
         },
       ],
-      [
-        'hidden because the inbox was left',
-        async () => {
-          pressBack();
-          await advance();
-          expect(shown('Inicio')).toBe(true);
-        },
-      ],
     ])('the deletion is sent when the snack bar is %s', async (_name, closeSnack) => {
       seed({ id: 'a' }, { id: 'b' });
       await openInbox();
@@ -335,6 +327,22 @@ describe('NotificationsScreen', () => {
       expect(deletions()).toEqual(['DELETE /notifications/a']);
       expect(shown('Aviso borrado')).toBe(false);
       expect(server.store().notifications.map((n) => n.id)).toEqual(['b']);
+    });
+
+    test('the snack bar outlives the inbox, and the deletion goes out when it closes there', async () => {
+      seed({ id: 'a' }, { id: 'b' });
+      await openInbox();
+      await swipeAway('a');
+
+      pressBack();
+      await advance();
+      expect(shown('Inicio')).toBe(true);
+      expect(shown('Aviso borrado')).toBe(true);
+      expect(writes()).toEqual([]);
+
+      act(() => hideCurrentSnack());
+      await advance();
+      expect(deletions()).toEqual(['DELETE /notifications/a']);
     });
 
     test('a second swipe sends the first deletion at once; its undo brings back only its own', async () => {

@@ -15,7 +15,6 @@ import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  hideCurrentSnack,
   showSnackNow,
   useClose,
   useCloseResult,
@@ -102,7 +101,6 @@ export function NotificationsScreen() {
   const opening = useRef(new Set<string>());
   const markingAll = useRef(false);
   /** "Aviso borrado" snack bars still open, each holding back one deletion. */
-  const pendingDeletions = useRef(0);
 
   useCloseResult<NotificationsResult>(() => ({ changed: changed.current }));
 
@@ -124,16 +122,6 @@ export function NotificationsScreen() {
   }, [fetchPage]);
 
   useEffect(fetchPage, [fetchPage]);
-
-  // A snack bar without a time-out left over the home would hold the deletion back for as
-  // long as nobody touches it (and lose it if the app is killed), while the home already
-  // reloads its count: leaving the inbox closes it, which sends the deletion.
-  useEffect(
-    () => () => {
-      if (pendingDeletions.current > 0) hideCurrentSnack();
-    },
-    [],
-  );
 
   const open = async (notice: AppNotification) => {
     if (opening.current.has(notice.id)) return;
@@ -167,7 +155,6 @@ export function NotificationsScreen() {
     if (!page) return;
     setPage((current) => current && withoutNotice(current, notice));
     changed.current = true;
-    pendingDeletions.current += 1;
     // showSnackNow hides the snack bar on screen first, so an earlier swipe's deletion goes
     // out right now.
     void showSnackNow({
@@ -175,7 +162,6 @@ export function NotificationsScreen() {
       action: { label: 'Deshacer' },
       duration: 'none',
     }).then(async (reason) => {
-      pendingDeletions.current -= 1;
       if (reason === 'action') {
         if (isMounted()) setPage((current) => current && withNoticeBack(current, notice, index));
         return;
