@@ -7,12 +7,18 @@ import { getMimeType } from 'hono/utils/mime';
 
 import { type ApiEnv } from './env';
 import { faultMiddleware } from './faults';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { branchesRoutes } from './routes/branches';
 import { cashRoutes } from './routes/cash';
 import { clientRoutes } from './routes/client';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
+import { homeRoutes } from './routes/home';
 import { notificationsRoutes } from './routes/notifications';
+import { staffRoutes } from './routes/staff';
+import { tenantRoutes } from './routes/tenant';
+import { uploadsRoutes } from './routes/uploads';
 import { versionRoutes } from './routes/version';
 import { type Store } from './store';
 
@@ -24,8 +30,14 @@ export interface AppOptions {
 export const API_PREFIX = '/api';
 
 // Endpoints that a signed-out phone calls: sign-in, sign-up, password reset, the customer
-// sign-up and the version check. Every other endpoint needs a known bearer token.
-const OPEN_PATHS = [/^\/auth\/(?!me$)/, /^\/client\/register(\/|$)/, /^\/app\/version$/];
+// sign-up and the version check; and the uploaded images, public like any image of a web page.
+// Every other endpoint needs a known bearer token.
+const OPEN_PATHS = [
+  /^\/auth\/(?!me$)/,
+  /^\/client\/register(\/|$)/,
+  /^\/app\/version$/,
+  /^\/uploads\//,
+];
 
 /** The stand-in of the maker's server: the API, a Georef stand-in and the web build. */
 export function createApp(store: Store, options: AppOptions = {}) {
@@ -39,6 +51,12 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/app', versionRoutes(store));
   api.route('/cash', cashRoutes(store));
   api.route('/notifications', notificationsRoutes(store));
+  api.route('/home', homeRoutes(store));
+  api.route('/tenant', tenantRoutes(store));
+  api.route('/branches', branchesRoutes(store));
+  api.route('/staff', staffRoutes(store));
+  api.route('/account', accountRoutes(store));
+  api.route('/uploads', uploadsRoutes(store));
   api.all('*', (c) => c.json({ msg: 'No encontrado.' }, 404));
 
   const app = new Hono<ApiEnv>();

@@ -25,6 +25,16 @@ export interface Tenant {
   slug: string;
   /** Path of the logo on the server, joined to the API's base address by the app. */
   logoUrl: string | null;
+  phone: string | null;
+  address: string | null;
+  postalCode: string | null;
+  /** Georef identifiers of the place, and their names. */
+  province: string | null;
+  department: string | null;
+  locality: string | null;
+  provinceName: string | null;
+  departmentName: string | null;
+  localityName: string | null;
 }
 
 export interface Branch {
@@ -33,6 +43,16 @@ export interface Branch {
   address: string;
   /** Holidays and other days the branch stays closed, as "yyyy-MM-dd". */
   closedDays: string[];
+  phone: string;
+  isMain: boolean;
+  active: boolean;
+  /** The position on the map; both or neither. */
+  latitude: number | null;
+  longitude: number | null;
+  /** Path of the branch's own logo on the server. */
+  logoUrl: string | null;
+  /** The business of a branch that a new business created; unset for the demo salon's. */
+  tenant?: Tenant;
 }
 
 /** One shift of a working day, as wall-clock "HH:mm" times of the branch. */
@@ -63,6 +83,61 @@ export interface StaffMember {
    * demo salon's staff, whose business is the store's `tenant`.
    */
   tenant?: Tenant;
+  active: boolean;
+  /** Whether the member signs in; one without a login has a password nobody knows. */
+  hasLogin: boolean;
+  address: string;
+  bio: string;
+  /** Path of the photo on the server; the API writes it as a full address. */
+  photoUrl: string | null;
+  /** Length of the member's agenda slot, in minutes. */
+  slotMinutes: number;
+  /** Whether `permissions` were set for the member rather than taken from the role. */
+  customPermissions: boolean;
+  serviceCommission: Commission;
+  productCommission: Commission;
+  daysOff: StaffDayOff[];
+  /** The catalog services that the member offers, at the member's own price. */
+  services: OfferedService[];
+}
+
+export const COMMISSION_KINDS = ['NONE', 'PERCENT', 'FIXED'] as const;
+export type CommissionKind = (typeof COMMISSION_KINDS)[number];
+
+export interface Commission {
+  kind: CommissionKind;
+  /** A percentage for PERCENT, pesos for FIXED. */
+  value: number;
+}
+
+/** A day the member does not attend. */
+export interface StaffDayOff {
+  id: string;
+  /** "yyyy-MM-dd". */
+  date: string;
+  note: string | null;
+}
+
+export interface OfferedService {
+  serviceId: string;
+  price: number;
+}
+
+/** A service of the catalog. */
+export interface CatalogService {
+  id: string;
+  name: string;
+  categoryId: string | null;
+  price: number;
+  durationMinutes: number;
+  active: boolean;
+}
+
+export interface ServiceCategory {
+  id: string;
+  name: string;
+  /** "#RRGGBB". */
+  color: string;
 }
 
 export interface CustomerAccount {
@@ -89,12 +164,55 @@ const ROLE_PERMISSIONS: Record<StaffRole, Permission[]> = {
   PROFESSIONAL: ['agenda_propia'],
 };
 
+/** The permissions that a member of `role` has until someone sets others. */
+export function defaultPermissions(role: StaffRole): Permission[] {
+  return [...ROLE_PERMISSIONS[role]];
+}
+
 export function aTenant(overrides: Partial<Tenant> = {}): Tenant {
-  return { name: 'Estudio Alma', slug: 'estudio-alma', logoUrl: null, ...overrides };
+  return {
+    name: 'Estudio Alma',
+    slug: 'estudio-alma',
+    logoUrl: null,
+    phone: null,
+    address: null,
+    postalCode: null,
+    province: null,
+    department: null,
+    locality: null,
+    provinceName: null,
+    departmentName: null,
+    localityName: null,
+    ...overrides,
+  };
 }
 
 export function aBranch(overrides: Partial<Branch> = {}): Branch {
-  return { id: nextId('branch'), name: 'Sucursal', address: '', closedDays: [], ...overrides };
+  return {
+    id: nextId('branch'),
+    name: 'Sucursal',
+    address: '',
+    closedDays: [],
+    phone: '',
+    isMain: false,
+    active: true,
+    latitude: null,
+    longitude: null,
+    logoUrl: null,
+    ...overrides,
+  };
+}
+
+export function aService(overrides: Partial<CatalogService> = {}): CatalogService {
+  return {
+    id: nextId('service'),
+    name: 'Corte',
+    categoryId: null,
+    price: 10000,
+    durationMinutes: 30,
+    active: true,
+    ...overrides,
+  };
 }
 
 export function aStaffMember(overrides: Partial<StaffMember> = {}): StaffMember {
@@ -110,6 +228,17 @@ export function aStaffMember(overrides: Partial<StaffMember> = {}): StaffMember 
     branchId: null,
     permissions: [...ROLE_PERMISSIONS[role]],
     schedules: {},
+    active: true,
+    hasLogin: true,
+    address: '',
+    bio: '',
+    photoUrl: null,
+    slotMinutes: 30,
+    customPermissions: false,
+    serviceCommission: { kind: 'NONE', value: 0 },
+    productCommission: { kind: 'NONE', value: 0 },
+    daysOff: [],
+    services: [],
     ...overrides,
   };
 }

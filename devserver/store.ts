@@ -1,17 +1,21 @@
 import { randomUUID } from 'node:crypto';
 
+import { type AppointmentRecord, demoAppointments } from './agenda';
 import {
   type Account,
   aBranch,
   aCashMovement,
   aCashRegister,
   aCustomer,
+  aService,
   aStaffMember,
   aTenant,
   type Branch,
   type CashRegisterRecord,
+  type CatalogService,
   type CustomerAccount,
   DEMO_PASSWORD,
+  type ServiceCategory,
   type Shift,
   type StaffMember,
   type Tenant,
@@ -22,6 +26,8 @@ import { addDays, atTime, wireDay } from './calendar';
 import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
 import { demoNotices, type Notice } from './notices';
+import { placeholderPng } from './png';
+import { type Upload } from './routes/uploads';
 
 /** A request as the API received it, for tests that check what the app sent. */
 export interface ReceivedRequest {
@@ -59,7 +65,18 @@ export class Store {
   readonly requests: ReceivedRequest[] = [];
 
   // --- business -------------------------------------------------------------------------------
-  tenant: Tenant = aTenant({ logoUrl: '/uploads/estudio-alma.png' });
+  tenant: Tenant = aTenant({
+    logoUrl: '/uploads/estudio-alma.png',
+    phone: '+5491145550100',
+    address: 'Honduras 4800',
+    postalCode: 'C1414',
+    province: '02',
+    department: '02014',
+    locality: '02014010001',
+    provinceName: 'Ciudad Autónoma de Buenos Aires',
+    departmentName: 'Comuna 14',
+    localityName: 'Palermo',
+  });
   branches: Branch[] = [
     // One closed day each, near enough to fall inside the week of cash reminders.
     aBranch({
@@ -67,12 +84,17 @@ export class Store {
       name: 'Palermo',
       address: 'Honduras 4800, CABA',
       closedDays: [wireDay(addDays(new Date(), 2))],
+      phone: '+5491145550100',
+      isMain: true,
+      latitude: -34.5889,
+      longitude: -58.4306,
     }),
     aBranch({
       id: 'branch-belgrano',
       name: 'Belgrano',
       address: 'Cabildo 2200, CABA',
       closedDays: [wireDay(addDays(new Date(), 5))],
+      phone: '+5491145550200',
     }),
   ];
 
@@ -103,6 +125,16 @@ export class Store {
       schedules: week([1, 2, 3, 4], [shift('10:00', '14:00'), shift('15:00', '20:00')], {
         5: [shift('10:00', '16:00')],
       }),
+      customPermissions: true,
+      bio: 'Colorista. Especialista en mechas y balayage.',
+      slotMinutes: 45,
+      serviceCommission: { kind: 'PERCENT', value: 40 },
+      productCommission: { kind: 'FIXED', value: 500 },
+      daysOff: [{ id: 'franco-sofia-1', date: wireDay(addDays(new Date(), 9)), note: 'Curso' }],
+      services: [
+        { serviceId: 'service-corte', price: 12000 },
+        { serviceId: 'service-color', price: 30000 },
+      ],
     }),
     aStaffMember({
       id: 'staff-diego',
@@ -112,6 +144,7 @@ export class Store {
       branchId: 'branch-belgrano',
       permissions: ['agenda_propia'],
       schedules: week([0, 1, 2, 3, 4], [shift('11:00', '19:00')], { 5: [shift('10:00', '14:00')] }),
+      services: [{ serviceId: 'service-corte', price: 10000 }],
     }),
   ];
   customers: CustomerAccount[] = [
@@ -123,6 +156,29 @@ export class Store {
       phone: '+5491155550101',
     }),
   ];
+
+  // --- catalog ----------------------------------------------------------------------------------
+  serviceCategories: ServiceCategory[] = [
+    { id: 'category-cortes', name: 'Cortes', color: '#34C759' },
+    { id: 'category-color', name: 'Color', color: '#AF52DE' },
+  ];
+  services: CatalogService[] = [
+    aService({ id: 'service-corte', name: 'Corte', categoryId: 'category-cortes', price: 10000 }),
+    aService({
+      id: 'service-color',
+      name: 'Color',
+      categoryId: 'category-color',
+      price: 25000,
+      durationMinutes: 90,
+    }),
+    aService({ id: 'service-brushing', name: 'Brushing', price: 8000 }),
+  ];
+
+  // --- uploaded images ----------------------------------------------------------------------------
+  /** Logos and photos by file name, served at /api/uploads/<name>. */
+  readonly uploads = new Map<string, Upload>([
+    ['estudio-alma.png', { type: 'image/png', bytes: placeholderPng(128, 0xf2f2f7, 0x34c759) }],
+  ]);
 
   // --- cash register ----------------------------------------------------------------------------
   /** Every register of every branch, open and closed, oldest first. */
@@ -137,6 +193,10 @@ export class Store {
   // --- notifications ----------------------------------------------------------------------------
   /** Every account's inbox; dated from the store's clock when the store is made. */
   notifications: Notice[] = demoNotices(this.now());
+
+  // --- agenda -----------------------------------------------------------------------------------
+  /** Every appointment of every branch; today's and tomorrow's, at times of the store's day. */
+  appointments: AppointmentRecord[] = demoAppointments(new Date(this.now()));
 
   // --- app versions -----------------------------------------------------------------------------
   /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */
@@ -178,6 +238,19 @@ export class Store {
 
   branch(id: string | null): Branch | undefined {
     return this.branches.find((b) => b.id === id);
+  }
+
+  // --- the account's branch ---------------------------------------------------------------------
+  private readonly chosenBranches = new Map<string, string>();
+
+  /** The branch the account last switched to (PATCH /account/branch), while it exists. */
+  chosenBranch(accountId: string): string | undefined {
+    const id = this.chosenBranches.get(accountId);
+    return id !== undefined && this.branch(id) ? id : undefined;
+  }
+
+  chooseBranch(accountId: string, branchId: string): void {
+    this.chosenBranches.set(accountId, branchId);
   }
 }
 

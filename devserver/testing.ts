@@ -124,3 +124,35 @@ function withDeadline(
     );
   });
 }
+
+export interface ApiAnswer {
+  status: number;
+  /** The JSON answer; an answer without one reads as {}. */
+  body: Record<string, unknown>;
+}
+
+/** Calls the API of `app` in-process as the account with `email`, with a fresh token. */
+export async function callAs(
+  app: Hono<ApiEnv>,
+  store: Store,
+  email: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<ApiAnswer> {
+  const account = store.accountByEmail(email);
+  if (!account) throw new Error(`no account ${email}`);
+  const answer = await app.request(`/api${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${store.issueToken(account.id)}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return {
+    status: answer.status,
+    body: text === '' ? {} : (JSON.parse(text) as ApiAnswer['body']),
+  };
+}

@@ -5,13 +5,15 @@ import { type Store } from './store';
 
 export function userJson(store: Store, user: StaffMember) {
   const tenant = user.tenant ?? store.tenant;
+  // The branch the account last switched to (PATCH /account/branch) is its current one.
+  const branchId = store.chosenBranch(user.id) ?? user.branchId;
   return {
     id: user.id,
     name: user.name,
     email: user.email,
     role: user.role,
-    branch_id: user.branchId,
-    branch_name: store.branch(user.branchId)?.name ?? null,
+    branch_id: branchId,
+    branch_name: store.branch(branchId)?.name ?? null,
     permissions: user.permissions,
     tenant: { name: tenant.name, slug: tenant.slug, logo_url: tenant.logoUrl },
   };

@@ -26,7 +26,11 @@ export interface Supervisor {
 export const Supervisor = {
   fromJson(json: JsonObject): Supervisor {
     const r = reader(json);
-    return Object.freeze({ name: r.text('name'), email: r.optText('email'), phone: r.optText('phone') });
+    return Object.freeze({
+      name: r.text('name'),
+      email: r.optText('email'),
+      phone: r.optText('phone'),
+    });
   },
 };
 
@@ -215,7 +219,12 @@ export const StaffMember = {
   create(
     fields: Pick<StaffFields, 'id' | 'name'> & Partial<Omit<StaffFields, 'id' | 'name'>>,
   ): StaffMember {
-    return staffMember({ ...STAFF_DEFAULTS, ...definedOnly(fields), id: fields.id, name: fields.name });
+    return staffMember({
+      ...STAFF_DEFAULTS,
+      ...definedOnly(fields),
+      id: fields.id,
+      name: fields.name,
+    });
   },
 
   /** `member` with the given changes; a change given as undefined keeps the old value. */
@@ -288,7 +297,11 @@ export interface DayOff {
 export const DayOff = {
   fromJson(json: JsonObject): DayOff {
     const r = reader(json);
-    return Object.freeze({ id: r.requiredText('id'), date: r.day('date'), note: r.optText('note') });
+    return Object.freeze({
+      id: r.requiredText('id'),
+      date: r.day('date'),
+      note: r.optText('note'),
+    });
   },
 };
 

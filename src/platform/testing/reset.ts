@@ -13,6 +13,7 @@ import { logLines } from './log';
 import { preferencesFault, preferencesMemory } from './preferences';
 import { resetPushFake } from './push';
 import { secureFault, secureMemory } from './secure_store';
+import { shareFake } from './share';
 import { statusBarFake } from './status_bar';
 
 /** Clears every fake between tests, so no test sees another's leftovers. */
@@ -24,6 +25,8 @@ export function resetPlatformFakes(): void {
   preferencesFault.fail = false;
   linksFake.opened = [];
   linksFake.refuse = false;
+  shareFake.shared = [];
+  shareFake.unavailable = false;
   clipboardFake.text = null;
   buildNumberFake.value = 1;
   statusBarFake.style = 'light';

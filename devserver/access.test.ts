@@ -1,0 +1,210 @@
+import { NOT_A_BUSINESS } from './access';
+import { createApp } from './app';
+import { OWN_BRANCH_ONLY, OWNER_DELETES } from './routes/account';
+import { NO_BRANCH_PERMISSION } from './routes/branches';
+import {
+  NO_STAFF_PERMISSION,
+  OTHER_BRANCH_STAFF,
+  OTHERS_DATA,
+  OWNER_CHANGES_PERMISSIONS,
+  OWNER_DATA,
+} from './routes/staff';
+import { NO_BUSINESS_PERMISSION } from './routes/tenant';
+import { Store } from './store';
+import { callAs } from './testing';
+
+// Who may read and change the administration data, whatever the app shows or hides.
+
+let store: Store;
+let app: ReturnType<typeof createApp>;
+beforeEach(() => {
+  store = new Store();
+  app = createApp(store);
+});
+
+const call = (email: string, method: string, path: string, body?: unknown) =>
+  callAs(app, store, email, method, path, body);
+
+const ADMIN = 'admin@velquen.app'; // neither "personal" nor "configuracion", but "comisiones"
+const SOFIA = 'sofia@velquen.app'; // a professional of Palermo
+const DIEGO = 'diego@velquen.app'; // a professional of Belgrano
+const CUSTOMER = 'cliente@velquen.app';
+
+const MEMBER_FORM = {
+  name: 'Diego Luna',
+  role: 'PROFESSIONAL',
+  branch_id: 'branch-belgrano',
+  phone: '',
+  email: 'diego@velquen.app',
+  address: '',
+};
+const COMMISSION = {
+  service_commission_kind: 'PERCENT',
+  service_commission_value: 50,
+  product_commission_kind: 'NONE',
+  product_commission_value: 0,
+};
+const PNG = { data: 'iVBORw0KGgo=' };
+
+/** What the administration endpoints can change. */
+const state = () =>
+  JSON.stringify([store.tenant, store.branches, store.staff, [...store.uploads.keys()]]);
+
+test.each<[string, string, string, string, unknown, string]>([
+  [
+    'a professional',
+    DIEGO,
+    'GET',
+    '/staff?branch_id=branch-palermo',
+    undefined,
+    OTHER_BRANCH_STAFF,
+  ],
+  ['a professional', DIEGO, 'GET', '/staff/staff-sofia/schedule', undefined, OTHERS_DATA],
+  ['a professional', DIEGO, 'GET', '/staff/staff-sofia/services', undefined, OTHERS_DATA],
+  ['a professional', DIEGO, 'GET', '/staff/staff-sofia/permissions', undefined, OTHERS_DATA],
+  ['a professional', DIEGO, 'POST', '/staff', { ...MEMBER_FORM, email: '' }, NO_STAFF_PERMISSION],
+  ['a professional', DIEGO, 'PATCH', '/staff/staff-diego', MEMBER_FORM, NO_STAFF_PERMISSION],
+  ['a professional', SOFIA, 'PATCH', '/staff/staff-sofia', COMMISSION, NO_STAFF_PERMISSION],
+  ['a professional', DIEGO, 'DELETE', '/staff/staff-sofia', undefined, NO_STAFF_PERMISSION],
+  ['a professional', DIEGO, 'PUT', '/staff/staff-diego/photo', PNG, NO_STAFF_PERMISSION],
+  [
+    'a professional',
+    DIEGO,
+    'PUT',
+    '/staff/staff-diego/schedule',
+    { slot_minutes: 30, shifts: [] },
+    NO_STAFF_PERMISSION,
+  ],
+  [
+    'a professional',
+    DIEGO,
+    'POST',
+    '/staff/staff-diego/days-off',
+    { date: '2026-03-05' },
+    NO_STAFF_PERMISSION,
+  ],
+  [
+    'a professional',
+    DIEGO,
+    'PUT',
+    '/staff/staff-diego/services',
+    { services: [] },
+    NO_STAFF_PERMISSION,
+  ],
+  [
+    'a professional',
+    SOFIA,
+    'PATCH',
+    '/staff/staff-sofia/permissions',
+    { permissions: ['agenda_salon'] },
+    OWNER_CHANGES_PERMISSIONS,
+  ],
+  [
+    'a professional',
+    SOFIA,
+    'DELETE',
+    '/staff/staff-sofia/permissions',
+    undefined,
+    OWNER_CHANGES_PERMISSIONS,
+  ],
+  ['a professional', DIEGO, 'PATCH', '/tenant', { name: 'Otro' }, NO_BUSINESS_PERMISSION],
+  ['a professional', DIEGO, 'PUT', '/tenant/logo', PNG, NO_BUSINESS_PERMISSION],
+  ['a professional', DIEGO, 'DELETE', '/tenant/logo', undefined, NO_BUSINESS_PERMISSION],
+  ['a professional', DIEGO, 'POST', '/branches', { name: 'Centro' }, NO_BRANCH_PERMISSION],
+  [
+    'a professional',
+    DIEGO,
+    'PATCH',
+    '/branches/branch-belgrano',
+    { latitude: null, longitude: null },
+    NO_BRANCH_PERMISSION,
+  ],
+  [
+    'a professional',
+    DIEGO,
+    'DELETE',
+    '/branches/branch-belgrano/logo',
+    undefined,
+    NO_BRANCH_PERMISSION,
+  ],
+  [
+    'a professional',
+    DIEGO,
+    'DELETE',
+    '/account',
+    { password: 'Demo1234!', confirm: 'Estudio Alma' },
+    OWNER_DELETES,
+  ],
+  [
+    'a professional',
+    DIEGO,
+    'PATCH',
+    '/account/branch',
+    { branch_id: 'branch-palermo' },
+    OWN_BRANCH_ONLY,
+  ],
+  [
+    'an administrator',
+    ADMIN,
+    'PATCH',
+    '/staff/staff-sofia',
+    { ...MEMBER_FORM, email: '' },
+    NO_STAFF_PERMISSION,
+  ],
+  ['an administrator', ADMIN, 'PATCH', '/staff/staff-supervisor', COMMISSION, OWNER_DATA],
+  [
+    'an administrator',
+    ADMIN,
+    'DELETE',
+    '/staff/staff-diego/permissions',
+    undefined,
+    OWNER_CHANGES_PERMISSIONS,
+  ],
+  [
+    'an administrator',
+    ADMIN,
+    'DELETE',
+    '/account',
+    { password: 'Demo1234!', confirm: 'Estudio Alma' },
+    OWNER_DELETES,
+  ],
+  ['a customer', CUSTOMER, 'GET', '/branches', undefined, NOT_A_BUSINESS],
+])('%s (%s) is refused %s %s', async (_who, email, method, path, body, msg) => {
+  const before = state();
+  expect(await call(email, method, path, body)).toEqual({ status: 403, body: { msg } });
+  expect(state()).toBe(before);
+});
+
+test('a professional sees every branch, the staff of its own and its own details', async () => {
+  const branches = await call(DIEGO, 'GET', '/branches');
+  expect(
+    (branches.body.branches as { id: string; people_count: number }[]).map((b) => [
+      b.id,
+      b.people_count,
+    ]),
+  ).toEqual([
+    ['branch-palermo', 3],
+    ['branch-belgrano', 1],
+  ]);
+
+  const staff = await call(DIEGO, 'GET', '/staff');
+  expect(staff.body.staff).toEqual([expect.objectContaining({ id: 'staff-diego', is_me: true })]);
+  const named = await call(SOFIA, 'GET', '/staff?branch_id=branch-palermo');
+  expect((named.body.staff as { id: string }[]).map((m) => m.id)).toEqual([
+    'staff-supervisor',
+    'staff-admin',
+    'staff-sofia',
+  ]);
+
+  for (const details of ['schedule', 'services', 'permissions']) {
+    expect((await call(DIEGO, 'GET', `/staff/staff-diego/${details}`)).status).toBe(200);
+  }
+});
+
+test('the "comisiones" permission changes commissions, not the rest of a member', async () => {
+  expect((await call(ADMIN, 'PATCH', '/staff/staff-sofia', COMMISSION)).status).toBe(200);
+  expect(store.staff.find((m) => m.id === 'staff-sofia')?.serviceCommission).toEqual({
+    kind: 'PERCENT',
+    value: 50,
+  });
+});

@@ -1,0 +1,200 @@
+import { addDays, atTime } from './calendar';
+
+// The agenda of the stand-in server: the appointment record, its builder and the demo seed.
+// The home reads its upcoming list from here; the appointment endpoints build on the same
+// records.
+
+export const APPOINTMENT_STATUSES = [
+  'BOOKED',
+  'CONFIRMED',
+  'CHARGED',
+  'CANCELLED',
+  'NO_SHOW',
+] as const;
+export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
+
+/** A service as it was booked: the name and price of that moment, whatever the catalog says now. */
+export interface BookedService {
+  /** The catalog service; null for one that is no longer (or never was) in the catalog. */
+  serviceId: string | null;
+  name: string;
+  price: number;
+}
+
+export interface AppointmentRecord {
+  id: string;
+  branchId: string;
+  /** The staff member who attends it. */
+  professionalId: string;
+  /** As it was booked; null for a walk-in booked without a name. */
+  clientName: string | null;
+  services: BookedService[];
+  startsAt: Date;
+  endsAt: Date;
+  status: AppointmentStatus;
+  /** Pesos asked in advance; 0 for none. */
+  depositAmount: number;
+  depositPaid: boolean;
+}
+
+let sequence = 0;
+
+const MINUTE_MS = 60_000;
+
+export function aBookedService(overrides: Partial<BookedService> = {}): BookedService {
+  return { serviceId: 'service-corte', name: 'Corte', price: 10000, ...overrides };
+}
+
+/** Half an hour from `startsAt` unless told otherwise. */
+export function anAppointment(overrides: Partial<AppointmentRecord> = {}): AppointmentRecord {
+  const startsAt = overrides.startsAt ?? new Date();
+  return {
+    id: `appt-${++sequence}`,
+    branchId: 'branch-palermo',
+    professionalId: 'staff-sofia',
+    clientName: 'Valentina Ruiz',
+    services: [aBookedService()],
+    startsAt,
+    endsAt: new Date(startsAt.getTime() + 30 * MINUTE_MS),
+    status: 'BOOKED',
+    depositAmount: 0,
+    depositPaid: false,
+    ...overrides,
+  };
+}
+
+/** What the client pays for the appointment's services. */
+export function appointmentTotal(appointment: AppointmentRecord): number {
+  return appointment.services.reduce((total, service) => total + service.price, 0);
+}
+
+const corte = (price = 12000) => aBookedService({ name: 'Corte', price });
+const brushing = aBookedService({ serviceId: 'service-brushing', name: 'Brushing', price: 8000 });
+const color = (price: number) => aBookedService({ serviceId: 'service-color', name: 'Color', price });
+const offCatalog = (name: string, price: number) => aBookedService({ serviceId: null, name, price });
+
+/**
+ * Today and tomorrow of both branches, at wall-clock times of the store's day: some already
+ * charged or missed, some confirmed with a paid deposit, one owing its deposit, a cancelled
+ * one on each day and a walk-in without a name. The ids the demo inbox names come first.
+ */
+export function demoAppointments(now: Date): AppointmentRecord[] {
+  const today = now;
+  const tomorrow = addDays(now, 1);
+  const slot = (day: Date, hours: number, minutes: number, length: number) => {
+    const startsAt = atTime(day, hours, minutes);
+    return { startsAt, endsAt: new Date(startsAt.getTime() + length * MINUTE_MS) };
+  };
+  const palermo = (fields: Partial<AppointmentRecord>) =>
+    anAppointment({ branchId: 'branch-palermo', ...fields });
+  const belgrano = (fields: Partial<AppointmentRecord>) =>
+    anAppointment({ branchId: 'branch-belgrano', professionalId: 'staff-diego', ...fields });
+
+  return [
+    palermo({
+      id: 'appt-demo-1',
+      clientName: 'Valentina Ruiz',
+      services: [corte(), brushing],
+      ...slot(today, 16, 30, 60),
+      status: 'CONFIRMED',
+      depositAmount: 5000,
+      depositPaid: true,
+    }),
+    palermo({
+      id: 'appt-demo-2',
+      professionalId: 'staff-admin',
+      clientName: 'Julieta Paz',
+      services: [offCatalog('Coloración completa', 40000)],
+      ...slot(tomorrow, 10, 0, 120),
+      status: 'CANCELLED',
+    }),
+    palermo({
+      id: 'appt-demo-3',
+      clientName: 'Martina López',
+      services: [offCatalog('Alisado', 35000)],
+      ...slot(tomorrow, 9, 0, 120),
+      status: 'CONFIRMED',
+      depositAmount: 10000,
+      depositPaid: true,
+    }),
+    palermo({
+      id: 'appt-demo-4',
+      professionalId: 'staff-admin',
+      clientName: 'Camila Díaz',
+      services: [offCatalog('Manicura', 9000)],
+      ...slot(tomorrow, 11, 0, 45),
+    }),
+    belgrano({
+      id: 'appt-demo-5',
+      clientName: 'Lucas Benítez',
+      services: [offCatalog('Corte de barba', 6000)],
+      ...slot(tomorrow, 12, 0, 30),
+      depositAmount: 2000,
+    }),
+    palermo({
+      id: 'appt-demo-6',
+      clientName: 'Carla Gómez',
+      services: [corte(), brushing],
+      ...slot(tomorrow, 15, 0, 60),
+      depositAmount: 4000,
+      depositPaid: true,
+    }),
+    palermo({
+      id: 'appt-demo-7',
+      clientName: 'Rocío Méndez',
+      services: [corte()],
+      ...slot(today, 10, 0, 45),
+      status: 'CHARGED',
+    }),
+    palermo({
+      id: 'appt-demo-8',
+      professionalId: 'staff-admin',
+      clientName: null,
+      services: [brushing],
+      ...slot(today, 12, 0, 30),
+      status: 'NO_SHOW',
+    }),
+    palermo({
+      id: 'appt-demo-9',
+      professionalId: 'staff-admin',
+      clientName: 'Paula Ortiz',
+      services: [color(25000)],
+      ...slot(today, 18, 0, 90),
+      depositAmount: 7500,
+    }),
+    palermo({
+      id: 'appt-demo-10',
+      clientName: 'Agustina Ríos',
+      services: [color(30000)],
+      ...slot(today, 19, 0, 90),
+      status: 'CANCELLED',
+    }),
+    palermo({
+      id: 'appt-demo-11',
+      professionalId: 'staff-admin',
+      clientName: null,
+      services: [corte(10000)],
+      ...slot(tomorrow, 17, 30, 30),
+    }),
+    belgrano({
+      id: 'appt-demo-12',
+      clientName: 'Tomás Acosta',
+      services: [corte(10000)],
+      ...slot(today, 11, 0, 30),
+      status: 'CHARGED',
+    }),
+    belgrano({
+      id: 'appt-demo-13',
+      clientName: 'Nicolás Vera',
+      services: [offCatalog('Corte de barba', 6000)],
+      ...slot(today, 17, 0, 30),
+      status: 'CONFIRMED',
+    }),
+    belgrano({
+      id: 'appt-demo-14',
+      clientName: 'Federico Sanz',
+      services: [corte(10000), offCatalog('Corte de barba', 6000)],
+      ...slot(tomorrow, 16, 0, 60),
+    }),
+  ];
+}
