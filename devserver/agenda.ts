@@ -70,8 +70,10 @@ export function appointmentTotal(appointment: AppointmentRecord): number {
 
 const corte = (price = 12000) => aBookedService({ name: 'Corte', price });
 const brushing = aBookedService({ serviceId: 'service-brushing', name: 'Brushing', price: 8000 });
-const color = (price: number) => aBookedService({ serviceId: 'service-color', name: 'Color', price });
-const offCatalog = (name: string, price: number) => aBookedService({ serviceId: null, name, price });
+const color = (price: number) =>
+  aBookedService({ serviceId: 'service-color', name: 'Color', price });
+const offCatalog = (name: string, price: number) =>
+  aBookedService({ serviceId: null, name, price });
 
 /**
  * Today and tomorrow of both branches, at wall-clock times of the store's day: some already

@@ -30,6 +30,7 @@ test('signs in, comes back in after a reload, and signs out', async () => {
     await page.getByText('Hola, Lucía').waitFor({ timeout: 20_000 });
     await app.screenshot('home-after-reload');
 
+    await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Cerrar sesión').click();
     await page.getByText('Ingresar', { exact: true }).waitFor();
     // The e-mail that signed in is offered again.

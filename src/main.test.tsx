@@ -51,7 +51,7 @@ describe('the session gate', () => {
 
   it.each<[string, Setup, string]>([
     ['no stored session: sign-in', () => {}, 'Ingresar'],
-    ['a stored business user: the business home', supervisor, 'Hola, Lucía'],
+    ['a stored business user: the business home', supervisor, 'Hola, Lucía 👋'],
     ['a stored customer: the customer home', customer, 'Hola, Carla'],
     [
       'no network: the cached business user',
@@ -60,7 +60,7 @@ describe('the session gate', () => {
         store.faults.set('/auth/me', { kind: 'drop' });
         store.faults.set('/app/version', { kind: 'drop' });
       },
-      'Hola, Lucía',
+      'Hola, Lucía 👋',
     ],
     [
       'a customer refresh of the wrong kind: sign-in',
@@ -90,8 +90,8 @@ describe('the session gate', () => {
   });
 
   it.each<[string, Setup, { reminders: number; registrations: number; listeners: number }]>([
-    ['a business user', supervisor, { reminders: 1, registrations: 1, listeners: 0 }],
-    // The customer home registers the device too, and listens for destinations.
+    // Both homes register the device too, and listen for destinations.
+    ['a business user', supervisor, { reminders: 1, registrations: 2, listeners: 1 }],
     ['a customer', customer, { reminders: 0, registrations: 2, listeners: 1 }],
     ['nobody', () => {}, { reminders: 0, registrations: 0, listeners: 0 }],
     [
@@ -139,7 +139,7 @@ describe('the session gate', () => {
     await advance(SPLASH_MIN_MS + CROSS_FADE_MS + 50);
 
     expect(screen.getByText('Tenés que actualizar')).toBeTruthy();
-    expect(screen.queryByText('Hola, Lucía')).toBeNull();
+    expect(screen.queryByText('Hola, Lucía 👋')).toBeNull();
     pressBack();
     await advance(100);
     expect(screen.getByText('Tenés que actualizar')).toBeTruthy();

@@ -46,7 +46,14 @@ const SOFIA = 'sofia@velquen.app'; // a professional of Palermo, without "agenda
 const DIEGO = 'diego@velquen.app'; // a professional of Belgrano, without "agenda_salon"
 
 const PALERMO = {
-  upcoming: ['appt-demo-1', 'appt-demo-9', 'appt-demo-3', 'appt-demo-4', 'appt-demo-6', 'appt-demo-11'],
+  upcoming: [
+    'appt-demo-1',
+    'appt-demo-9',
+    'appt-demo-3',
+    'appt-demo-4',
+    'appt-demo-6',
+    'appt-demo-11',
+  ],
   today: 4,
   sales: 12000,
 };
@@ -55,7 +62,11 @@ const BELGRANO = {
   today: 2,
   sales: 10000,
 };
-const SOFIAS_OWN = { upcoming: ['appt-demo-1', 'appt-demo-3', 'appt-demo-6'], today: 2, sales: 12000 };
+const SOFIAS_OWN = {
+  upcoming: ['appt-demo-1', 'appt-demo-3', 'appt-demo-6'],
+  today: 2,
+  sales: 12000,
+};
 
 describe('which agenda each demo role gets', () => {
   test.each<[string, string, string, typeof PALERMO]>([
@@ -69,9 +80,11 @@ describe('which agenda each demo role gets', () => {
   ])('%s', async (_name, email, query, expected) => {
     const { status, body } = await home(email, query);
     expect(status).toBe(200);
-    expect({ upcoming: ids(body), today: body.today_appointments, sales: body.month_sales }).toEqual(
-      expected,
-    );
+    expect({
+      upcoming: ids(body),
+      today: body.today_appointments,
+      sales: body.month_sales,
+    }).toEqual(expected);
   });
 
   test('a professional holding "agenda_salon" sees the whole branch', async () => {
@@ -127,7 +140,9 @@ describe('upcoming and counts', () => {
     anAppointment({ id, branchId: 'branch-palermo', startsAt, ...fields });
 
   test('upcoming: not ended, not cancelled, soonest first, ten at most', async () => {
-    const later = Array.from({ length: 11 }, (_, i) => at(`later-${i}`, minutesFromNow(60 * (11 - i))));
+    const later = Array.from({ length: 11 }, (_, i) =>
+      at(`later-${i}`, minutesFromNow(60 * (11 - i))),
+    );
     store.appointments = [
       ...later,
       at('ended', minutesFromNow(-40), { endsAt: minutesFromNow(-10) }),

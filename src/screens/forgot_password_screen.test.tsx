@@ -80,7 +80,7 @@ describe('ForgotPasswordScreen', () => {
     await requestCodeFor('supervisor@velquen.app');
     const code = server.store().resetCodes.peek('supervisor@velquen.app') ?? '';
     fillCode(code, 'NuevaClave1');
-    await waitFor(() => expect(screen.getByText('Hola, Lucía')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Hola, Lucía 👋')).toBeTruthy());
     expect(secureMemory.get(SESSION_TOKEN_KEY)).toBeTruthy();
     expect(secureMemory.get(SESSION_USER_KEY)).toContain('supervisor@velquen.app');
 

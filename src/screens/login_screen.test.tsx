@@ -80,7 +80,7 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['a business user', 'supervisor@velquen.app', 'Hola, Lucía'],
+    ['a business user', 'supervisor@velquen.app', 'Hola, Lucía 👋'],
     ['a customer', 'cliente@velquen.app', 'Hola, Carla'],
   ])('signs %s in, remembers the e-mail and opens the matching home', async (_, email, home) => {
     openLogin();

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { type BrowserSession, openApp } from './browser';
+
+// The business home of the web build, as the supervisor and as a selling professional see it.
+
+async function withApp(body: (app: BrowserSession) => Promise<void>): Promise<void> {
+  const app = await openApp();
+  try {
+    await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
+  await page.getByText('Ingresar', { exact: true }).click();
+}
+
+const tabs = (page: Page) =>
+  page
+    .getByRole('tab')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+
+const tabColour = (page: Page, label: string) =>
+  page
+    .getByRole('tab', { name: label })
+    .evaluate((tab) => getComputedStyle(tab.lastElementChild ?? tab).color);
+
+/** Which of `texts` the page shows. */
+async function showing(page: Page, texts: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const text of texts) {
+    if ((await page.getByText(text, { exact: true }).count()) > 0) found.push(text);
+  }
+  return found;
+}
+
+const SECTIONS = [
+  'LO QUE VIENE',
+  'TU TRABAJO',
+  'COMPARTIR',
+  'Caja',
+  'Agenda del día y la semana',
+  'Tu comisión pendiente',
+  'Tu ficha, horarios y servicios',
+];
+
+test("the supervisor's home, its menu and the calendar tab", async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page, 'supervisor@velquen.app');
+    await page.getByText('Hola, Lucía 👋').waitFor();
+    await page.getByText('3 personas').waitFor();
+
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
+    assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR']);
+    // The owner picks among the branches: the chip shows its chevron.
+    assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);
+    assert.equal(await page.getByTestId('branch-chip-chevron').count(), 1);
+    await app.screenshot('home-supervisor');
+
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    // Until the modules land the menu offers only the account's sign-out.
+    assert.deepEqual(await showing(page, ['MÓDULOS', 'CUENTA', 'Perfil', 'Cerrar sesión']), [
+      'CUENTA',
+      'Cerrar sesión',
+    ]);
+    await app.screenshot('menu-supervisor');
+    await page.getByTestId('menu-close').click();
+    await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'Calendario' }).click();
+    await page.getByText('La agenda todavía no está disponible en esta versión.').waitFor();
+    assert.deepEqual(app.consoleErrors, []);
+  });
+});
+
+test("a professional's home offers its own work", async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page, 'sofia@velquen.app');
+    await page.getByText('Hola, Sofía 👋').waitFor();
+    await page.getByText('3 personas').waitFor();
+
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
+    assert.deepEqual(await showing(page, SECTIONS), [
+      'LO QUE VIENE',
+      'TU TRABAJO',
+      'Agenda del día y la semana',
+    ]);
+    assert.equal(await page.getByTestId('branch-chip-chevron').count(), 0);
+    await app.screenshot('home-professional');
+
+    await page.getByText('Agenda del día y la semana').click();
+    await page.getByText('La agenda todavía no está disponible en esta versión.').waitFor();
+    // The current tab is drawn in the accent colour.
+    assert.equal(await tabColour(page, 'Calendario'), 'rgb(52, 199, 89)');
+    assert.equal(await tabColour(page, 'Inicio'), 'rgb(94, 94, 102)');
+    assert.deepEqual(app.consoleErrors, []);
+  });
+});
