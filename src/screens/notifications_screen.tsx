@@ -396,9 +396,22 @@ function SwipeToDelete({
 
   return (
     <View style={styles.swipeRow}>
-      <View style={styles.deleteBackground} testID={`notice-delete-${id}`}>
+      {/* Shown only once the card moves: at rest its red would fringe the rounded corners. */}
+      <Animated.View
+        style={[
+          styles.deleteBackground,
+          {
+            opacity: offset.interpolate({
+              inputRange: [-1, 0],
+              outputRange: [1, 0],
+              extrapolate: 'clamp',
+            }),
+          },
+        ]}
+        testID={`notice-delete-${id}`}
+      >
         <Icon source="delete-outline" size={24} color={colors.white} />
-      </View>
+      </Animated.View>
       <GestureDetector gesture={swipe}>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
       </GestureDetector>
