@@ -26,8 +26,12 @@ export interface AppointmentRecord {
   branchId: string;
   /** The staff member who attends it. */
   professionalId: string;
+  /** The customer it was booked for; null when booked by name only. */
+  clientId: string | null;
   /** As it was booked; null for a walk-in booked without a name. */
   clientName: string | null;
+  clientPhone: string | null;
+  note: string | null;
   services: BookedService[];
   startsAt: Date;
   endsAt: Date;
@@ -35,6 +39,8 @@ export interface AppointmentRecord {
   /** Pesos asked in advance; 0 for none. */
   depositAmount: number;
   depositPaid: boolean;
+  /** When the salon confirmed it; set for every CONFIRMED one. */
+  confirmedAt: Date | null;
 }
 
 let sequence = 0;
@@ -48,17 +54,23 @@ export function aBookedService(overrides: Partial<BookedService> = {}): BookedSe
 /** Half an hour from `startsAt` unless told otherwise. */
 export function anAppointment(overrides: Partial<AppointmentRecord> = {}): AppointmentRecord {
   const startsAt = overrides.startsAt ?? new Date();
+  const confirmed = overrides.status === 'CONFIRMED';
   return {
     id: `appt-${++sequence}`,
     branchId: 'branch-palermo',
     professionalId: 'staff-sofia',
+    clientId: null,
     clientName: 'Valentina Ruiz',
+    clientPhone: null,
+    note: null,
     services: [aBookedService()],
     startsAt,
     endsAt: new Date(startsAt.getTime() + 30 * MINUTE_MS),
     status: 'BOOKED',
     depositAmount: 0,
     depositPaid: false,
+    // A confirmed one was confirmed the day before unless told otherwise.
+    confirmedAt: confirmed ? new Date(startsAt.getTime() - 24 * 60 * MINUTE_MS) : null,
     ...overrides,
   };
 }
@@ -96,6 +108,8 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
     palermo({
       id: 'appt-demo-1',
       clientName: 'Valentina Ruiz',
+      clientPhone: '+5491155550111',
+      note: 'Prefiere el lavado con agua tibia.',
       services: [corte(), brushing],
       ...slot(today, 16, 30, 60),
       status: 'CONFIRMED',
@@ -135,7 +149,9 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
     }),
     palermo({
       id: 'appt-demo-6',
+      clientId: 'customer-carla',
       clientName: 'Carla Gómez',
+      clientPhone: '+5491155550101',
       services: [corte(), brushing],
       ...slot(tomorrow, 15, 0, 60),
       depositAmount: 4000,
@@ -160,6 +176,7 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
       id: 'appt-demo-9',
       professionalId: 'staff-admin',
       clientName: 'Paula Ortiz',
+      clientPhone: '+5491155550122',
       services: [color(25000)],
       ...slot(today, 18, 0, 90),
       depositAmount: 7500,

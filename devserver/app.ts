@@ -8,6 +8,7 @@ import { getMimeType } from 'hono/utils/mime';
 import { type ApiEnv } from './env';
 import { faultMiddleware } from './faults';
 import { accountRoutes } from './routes/account';
+import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { branchesRoutes } from './routes/branches';
 import { cashRoutes } from './routes/cash';
@@ -52,6 +53,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/cash', cashRoutes(store));
   api.route('/notifications', notificationsRoutes(store));
   api.route('/home', homeRoutes(store));
+  api.route('/appointments', appointmentsRoutes(store));
   api.route('/tenant', tenantRoutes(store));
   api.route('/branches', branchesRoutes(store));
   api.route('/staff', staffRoutes(store));
