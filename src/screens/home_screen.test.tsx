@@ -51,6 +51,9 @@ function member(email: string) {
 }
 
 /** Signs the account in as an earlier start would have, and opens its home. */
+/** This build as it was before the agenda landed. */
+const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
+
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
   storeSessionOf(server.store(), email);
   const user = SessionUser.fromJson(JSON.parse(secureMemory.get(SESSION_USER_KEY) ?? 'null'));
@@ -157,6 +160,8 @@ describe('what each role is offered', () => {
     rows: ['Cerrar sesión'],
     shortcuts: [],
   };
+  // This build has the agenda: the dashboard's upcoming appointments open it.
+  const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -167,10 +172,11 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, NOTHING_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, NOTHING_LANDED],
-    ['a selling professional, this build', SOFIA, LANDED, NOTHING_LANDED],
-    ['an agenda-only professional, this build', DIEGO, LANDED, NOTHING_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, AGENDA_LANDED],
+    ['the administrator, this build', ADMIN, LANDED, AGENDA_LANDED],
+    ['a selling professional, this build', SOFIA, LANDED, AGENDA_LANDED],
+    ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
+    ['the supervisor, before the agenda', SUPERVISOR, WITHOUT_AGENDA, NOTHING_LANDED],
     [
       'the supervisor, every module',
       SUPERVISOR,
@@ -368,6 +374,7 @@ describe('when the home reloads', () => {
     [
       'only the unread count for an appointment chosen in the inbox before the agenda lands',
       {
+        pages: WITHOUT_AGENDA,
         open: async () => {
           seedInbox({ id: 'n1', appointmentId: 'appt-demo-1' });
           await openInbox();
@@ -654,7 +661,7 @@ describe('push', () => {
   });
 
   test('pushed appointments and campaigns open nothing before their pages land', async () => {
-    await openHome();
+    await openHome(SUPERVISOR, WITHOUT_AGENDA);
     const from = mark();
     await emitPush({ appointment_id: 'appt-9' });
     await emitPush({ campaign_id: 'c1' });

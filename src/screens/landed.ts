@@ -9,6 +9,8 @@ import {
 import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
+import { CalendarScreen } from './calendar_screen';
+
 // The module pages that the business home opens, and which of them this build has.
 //
 // The home offers a module only once its page is here: until then its menu tile, account row,
@@ -97,7 +99,7 @@ export type LandedPages = { readonly [M in ModuleName]: ModulePages[M] | undefin
 
 /** The pages of this build. */
 export const LANDED: LandedPages = {
-  calendar: undefined,
+  calendar: CalendarScreen,
   pointOfSale: undefined,
   cash: undefined,
   commissions: undefined,

@@ -1,0 +1,194 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { es, registerTranslation } from 'react-native-paper-dates';
+
+import { push } from '#/navigation';
+import { CalendarScreen } from '#/screens/calendar_screen';
+import { AppointmentsService } from '#/services/appointments_service';
+import { SessionUser } from '#/services/auth_service';
+import { renderApp } from '#/testing/render';
+import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { longDateEs } from '#/utils/formatters';
+import { type StaffMember } from '#devserver/builders';
+import { addDays } from '#devserver/calendar';
+import { userJson } from '#devserver/wire';
+
+// The agenda against the in-process stand-in: the supervisor sees Palermo, whose demo day has
+// "appt-demo-1" today and "appt-demo-4" tomorrow.
+
+const server = withStandInServer();
+// Every load draws a whole day of cells, which the test renderer is slow to build.
+jest.setTimeout(20_000);
+const SUPERVISOR = 'supervisor@velquen.app';
+
+beforeAll(() => {
+  registerTranslation('es', es);
+  return MaterialCommunityIcons.loadFont();
+});
+
+let agendaCalls: jest.SpiedFunction<AppointmentsService['agenda']>;
+beforeEach(() => {
+  storeSessionOf(server.store(), SUPERVISOR);
+  agendaCalls = jest.spyOn(AppointmentsService.prototype, 'agenda');
+});
+afterEach(() => agendaCalls.mockRestore());
+
+function supervisor(): SessionUser {
+  const account = server.store().accountByEmail(SUPERVISOR) as StaffMember;
+  return SessionUser.fromJson(userJson(server.store(), account));
+}
+
+const dayShown = (date: Date) => screen.getByText(longDateEs(date));
+// A whole day of cells renders slowly under the test renderer.
+const settle = () =>
+  waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull(), { timeout: 5000 });
+const press = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
+
+/** The home's tab: the screen as the first page, with a branch the test can switch. */
+function Tab() {
+  const [branchId, setBranchId] = useState<string | undefined>('branch-palermo');
+  return (
+    <>
+      <Pressable onPress={() => setBranchId('branch-belgrano')}>
+        <Text>otra sucursal</Text>
+      </Pressable>
+      <Pressable onPress={() => setBranchId((id) => id)}>
+        <Text>misma sucursal</Text>
+      </Pressable>
+      <CalendarScreen user={supervisor()} branchId={branchId} />
+    </>
+  );
+}
+
+async function openTab(): Promise<void> {
+  renderApp(<Tab />);
+  await settle();
+}
+
+describe('moving between days', () => {
+  test('today\'s day: the date, the branch, its blocks, no back arrow and no "Hoy"', async () => {
+    await openTab();
+    expect(dayShown(new Date())).toBeOnTheScreen();
+    expect(screen.getByText('Palermo')).toBeOnTheScreen();
+    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hoy' })).toBeNull();
+  });
+
+  test('the chevrons step calendar days and "Hoy" comes back', async () => {
+    await openTab();
+    await press('Día siguiente');
+    expect(dayShown(addDays(new Date(), 1))).toBeOnTheScreen();
+    expect(screen.getByTestId('block-appt-demo-4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('block-appt-demo-1')).toBeNull();
+
+    await press('Día anterior');
+    await press('Día anterior');
+    expect(dayShown(addDays(new Date(), -1))).toBeOnTheScreen();
+
+    await press('Hoy');
+    expect(dayShown(new Date())).toBeOnTheScreen();
+    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Hoy' })).toBeNull();
+    const days = agendaCalls.mock.calls.map(([date]) => date.getDate());
+    expect(days).toEqual([0, 1, 0, -1, 0].map((n) => addDays(new Date(), n).getDate()));
+  });
+
+  test('a slow answer for an earlier step never paints over the later day', async () => {
+    await openTab();
+    server.store().faults.set('/appointments', { kind: 'delay', ms: 300 });
+    fireEvent.press(screen.getByRole('button', { name: 'Día siguiente' }));
+    // Lets the slow request reach the stand-in before the switch is cleared.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    server.store().faults.clear();
+    await press('Día anterior');
+    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
+
+    // Once the slow answer for tomorrow has come too.
+    await act(() => Promise.allSettled(agendaCalls.mock.results.map((r) => r.value)));
+    expect(dayShown(new Date())).toBeOnTheScreen();
+    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('block-appt-demo-4')).toBeNull();
+  });
+});
+
+describe('the branch', () => {
+  test('a different branch reloads the same day; the same one does not', async () => {
+    await openTab();
+    fireEvent.press(screen.getByText('misma sucursal'));
+    await settle();
+    expect(agendaCalls).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('otra sucursal'));
+    await settle();
+    expect(agendaCalls).toHaveBeenCalledTimes(2);
+    expect(agendaCalls.mock.calls[1][0].getDate()).toBe(new Date().getDate());
+  });
+});
+
+describe('failures', () => {
+  test('a failed load shows the message and "Reintentar" loads again', async () => {
+    server.store().faults.set('/appointments', {
+      kind: 'json',
+      status: 500,
+      body: { msg: 'Servidor en mantenimiento.' },
+    });
+    await openTab();
+    expect(screen.getByText('No pudimos traer la agenda')).toBeOnTheScreen();
+    expect(screen.getByText('Servidor en mantenimiento.')).toBeOnTheScreen();
+
+    server.store().faults.clear();
+    await press('Reintentar');
+    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
+  });
+
+  test('a failed day step keeps the new date and the old branch name', async () => {
+    await openTab();
+    server.store().faults.set('/appointments', { kind: 'drop' });
+    await press('Día siguiente');
+    expect(screen.getByText('No pudimos traer la agenda')).toBeOnTheScreen();
+    expect(dayShown(addDays(new Date(), 1))).toBeOnTheScreen();
+    expect(screen.getByText('Palermo')).toBeOnTheScreen();
+  });
+});
+
+describe('opened for one appointment', () => {
+  function Home({ appointmentId }: { appointmentId: string }) {
+    return (
+      <Pressable
+        onPress={() =>
+          void push(<CalendarScreen user={supervisor()} appointmentId={appointmentId} />)
+        }
+      >
+        <Text>abrir</Text>
+      </Pressable>
+    );
+  }
+
+  test("moves to the appointment's day, with the back arrow", async () => {
+    renderApp(<Home appointmentId="appt-demo-4" />);
+    fireEvent.press(screen.getByText('abrir'));
+    await waitFor(() => expect(screen.getByTestId('block-appt-demo-4')).toBeOnTheScreen(), {
+      timeout: 5000,
+    });
+    expect(dayShown(addDays(new Date(), 1))).toBeOnTheScreen();
+
+    await press('Volver');
+    expect(screen.queryByTestId('calendar-screen')).toBeNull();
+  });
+
+  test('an id the server rejects shows the failure; "Reintentar" loads today', async () => {
+    renderApp(<Home appointmentId="appt-nope" />);
+    fireEvent.press(screen.getByText('abrir'));
+    await screen.findByText('No pudimos traer la agenda', {}, { timeout: 5000 });
+    expect(agendaCalls).not.toHaveBeenCalled();
+
+    await press('Reintentar');
+    expect(dayShown(new Date())).toBeOnTheScreen();
+    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,273 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon, IconButton } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useClose, useLatestRequest, useMounted } from '#/navigation';
+import { type Agenda, AppointmentsService } from '#/services/appointments_service';
+import { argb, colors, font } from '#/theme';
+import { localDay } from '#/utils/days';
+import { longDateEs } from '#/utils/formatters';
+
+import { DayGrid } from './day_grid';
+import { type CalendarPageProps } from './landed';
+
+const MUTED = argb(0xff8e8e93);
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
+
+/** The same time of day `days` calendar days away: a clock change never skips or repeats a day. */
+function stepDays(date: Date, days: number): Date {
+  const next = new Date(date);
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+/** Local midnight of a picked day, whatever time of day the picker put on it. */
+const midnightOf = (date: Date) =>
+  localDay(date.getFullYear(), date.getMonth() + 1, date.getDate()) ?? date;
+
+/**
+ * One day of the current branch's agenda: a header that moves between days and the day grid.
+ * The home shows it as its "Calendario" tab and pushes it as a page to show one appointment.
+ */
+export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
+  const service = useMemo(() => new AppointmentsService(), []);
+  const isMounted = useMounted();
+  const loads = useLatestRequest();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const close = useClose();
+
+  const [date, setDateState] = useState(() => new Date());
+  const [agenda, setAgenda] = useState<Agenda | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [picking, setPicking] = useState(false);
+  // Operations read the shown day after their awaits, before React has drawn it.
+  const current = useRef(date);
+  const setDate = (next: Date) => {
+    current.current = next;
+    setDateState(next);
+  };
+
+  /**
+   * Reads the shown day. Day steps can overlap: only the newest request paints, so one day's
+   * agenda never shows under another day's date.
+   */
+  const fetchDay = (ticket: number): Promise<void> =>
+    service.agenda(current.current).then((result) => {
+      if (!loads.isLatest(ticket)) return;
+      setLoading(false);
+      if (result.ok) setAgenda(result.value);
+      else setError(result.msg);
+    });
+
+  /** Loads the shown day; the agenda held so far stays under the spinner. */
+  const load = (): Promise<void> => {
+    const ticket = loads.begin();
+    setLoading(true);
+    setError(undefined);
+    return fetchDay(ticket);
+  };
+
+  const moveDay = (days: number) => {
+    setDate(stepDays(current.current, days));
+    void load();
+  };
+
+  const goToday = () => {
+    setDate(new Date());
+    void load();
+  };
+
+  const openFromNotification = (id: string): Promise<void> => {
+    // The appointment's read counts as a load: a day step meanwhile wins over it.
+    const ticket = loads.begin();
+    return service.byId(id).then((result) => {
+      if (!loads.isLatest(ticket)) return;
+      if (!result.ok) {
+        setLoading(false);
+        setError(result.msg);
+        return;
+      }
+      setDate(result.value.startsAt);
+      return load();
+    });
+  };
+
+  // Runs once: the first load, or the appointment it was opened with.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (appointmentId !== undefined && appointmentId !== '')
+      void openFromNotification(appointmentId);
+    // The screen opens loading, so the first load sets state only when its answer is in.
+    else void fetchDay(loads.begin());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first props start a load
+  }, []);
+
+  // A different branch reloads the same day; the first branch was loaded above.
+  const shownBranch = useRef(branchId);
+  useEffect(() => {
+    if (shownBranch.current === branchId) return;
+    shownBranch.current = branchId;
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reacts to the branch alone
+  }, [branchId]);
+
+  const confirmPick = ({ date: picked }: { date: Date | undefined }) => {
+    setPicking(false);
+    if (!picked || !isMounted()) return;
+    setDate(midnightOf(picked));
+    void load();
+  };
+
+  const thisYear = new Date().getFullYear();
+  const canGoBack = navigation.canGoBack();
+  const isToday = sameDay(date, new Date());
+
+  const body = () => {
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="calendar-loading" color={colors.appAccent} size="large" />
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <Message
+          icon="wifi-off"
+          title="No pudimos traer la agenda"
+          text={error}
+          action={{ label: 'Reintentar', onPress: () => void load() }}
+        />
+      );
+    }
+    if (!agenda || agenda.professionals.length === 0) {
+      return (
+        <Message
+          icon="account-group"
+          title="No hay quien atienda"
+          text="Cargá al menos una persona en el equipo para poder dar turnos."
+        />
+      );
+    }
+    return (
+      <DayGrid
+        agenda={agenda}
+        // Booking in a cell and the appointment sheet come with their own sheets.
+        onCell={() => {}}
+        onAppointment={() => {}}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="calendar-screen">
+      <View style={styles.header}>
+        {canGoBack ? (
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.appText}
+            accessibilityLabel="Volver"
+            onPress={() => close()}
+          />
+        ) : null}
+        <IconButton
+          icon="chevron-left"
+          iconColor={colors.appText}
+          accessibilityLabel="Día anterior"
+          onPress={() => moveDay(-1)}
+        />
+        <Pressable
+          style={styles.title}
+          onPress={() => setPicking(true)}
+          accessibilityRole="button"
+          testID="calendar-date"
+        >
+          <Text style={styles.date}>{longDateEs(date)}</Text>
+          {agenda ? (
+            <Text style={styles.branch} numberOfLines={1} ellipsizeMode="tail">
+              {agenda.branchName}
+            </Text>
+          ) : null}
+        </Pressable>
+        {isToday ? null : (
+          <Button mode="text" textColor={colors.appAccent} onPress={goToday}>
+            Hoy
+          </Button>
+        )}
+        <IconButton
+          icon="chevron-right"
+          iconColor={colors.appText}
+          accessibilityLabel="Día siguiente"
+          onPress={() => moveDay(1)}
+        />
+      </View>
+      <View style={styles.body}>{body()}</View>
+      <DatePickerModal
+        locale="es"
+        mode="single"
+        visible={picking}
+        date={date}
+        validRange={{
+          startDate: new Date(thisYear - 1, 0, 1),
+          endDate: new Date(thisYear + 2, 0, 1),
+        }}
+        label="Ver otro día"
+        saveLabel="Ver"
+        onDismiss={() => setPicking(false)}
+        onConfirm={confirmPick}
+      />
+    </View>
+  );
+}
+
+interface MessageProps {
+  icon: string;
+  title: string;
+  text: string;
+  action?: { label: string; onPress: () => void };
+}
+
+function Message({ icon, title, text, action }: MessageProps) {
+  return (
+    <View style={styles.centre}>
+      <Icon source={icon} size={56} color={MUTED} />
+      <Text style={styles.messageTitle}>{title}</Text>
+      <Text style={styles.messageText}>{text}</Text>
+      {action ? (
+        <Button mode="text" textColor={colors.appAccent} onPress={action.onPress}>
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.appBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.appDivider,
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  date: { ...font(700), fontSize: 16, color: colors.appText },
+  branch: { ...font(400), fontSize: 12, color: MUTED },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  messageTitle: { ...font(700), fontSize: 17, color: colors.appText, textAlign: 'center' },
+  messageText: { ...font(400), fontSize: 14, color: MUTED, textAlign: 'center' },
+});

@@ -1,0 +1,486 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  type Agenda,
+  type AgendaProfessional,
+  type Appointment,
+  AppointmentStatus,
+  type WorkBlock,
+} from '#/services/appointments_service';
+import { argb, colors, font } from '#/theme';
+
+// The agenda's day drawn as a time axis running down the screen: minutes after the shown day's
+// local midnight become pixels from the top of the grid.
+
+export const PX_PER_MINUTE = 1.7;
+/** Room above the first minute, so its hour label is not cut at the top. */
+export const TOP_MARGIN = 10;
+export const RULER_WIDTH = 56;
+export const HEADER_HEIGHT = 56;
+export const COLUMN_WIDTH = 168;
+export const BLOCK_INSET = 3;
+export const BLOCK_GAP = 3;
+export const SECOND_ROW_MINUTES = 30;
+/**
+ * A block of an appointment shorter than two minutes (or of a non-positive length sent by the
+ * server) would get a negative height; it keeps this thin bar instead, so it stays visible.
+ */
+export const MIN_BLOCK_HEIGHT = 4;
+
+export interface DayRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export const DEFAULT_RANGE: DayRange = Object.freeze({ start: 480, end: 1200 });
+
+const GREEN = 0x34c759;
+const LINE = colors.appDivider;
+const MUTED = argb(0xff8e8e93);
+
+/** Whether the grid draws an appointment: cancelled and no-show ones leave their time free. */
+export function isDrawn(appointment: Pick<Appointment, 'status'>): boolean {
+  return (
+    appointment.status === AppointmentStatus.booked || appointment.status === AppointmentStatus.done
+  );
+}
+
+/** Minutes after local midnight of an instant. */
+export function minuteOfDay(at: Date): number {
+  return at.getHours() * 60 + at.getMinutes();
+}
+
+export function lengthOf(appointment: Pick<Appointment, 'slots' | 'slotMinutes'>): number {
+  return appointment.slots * appointment.slotMinutes;
+}
+
+/** The pixel row of a minute. */
+export function yOf(minute: number, range: DayRange): number {
+  return (minute - range.start) * PX_PER_MINUTE + TOP_MARGIN;
+}
+
+export function gridHeight(range: DayRange): number {
+  return (range.end - range.start) * PX_PER_MINUTE + TOP_MARGIN;
+}
+
+/** The full hours that hold every shift and every drawn appointment of the day. */
+export function dayRange(
+  agenda:
+    | {
+        readonly professionals: readonly Pick<AgendaProfessional, 'shifts'>[];
+        readonly appointments: readonly Pick<
+          Appointment,
+          'status' | 'startsAt' | 'slots' | 'slotMinutes'
+        >[];
+      }
+    | undefined,
+): DayRange {
+  if (!agenda) return DEFAULT_RANGE;
+  let low = 1440;
+  let high = 0;
+  for (const professional of agenda.professionals) {
+    for (const shift of professional.shifts) {
+      low = Math.min(low, shift.from);
+      high = Math.max(high, shift.to);
+    }
+  }
+  for (const appointment of agenda.appointments) {
+    if (!isDrawn(appointment)) continue;
+    const s = minuteOfDay(appointment.startsAt);
+    low = Math.min(low, s);
+    high = Math.max(high, s + lengthOf(appointment));
+  }
+  if (low >= high) return DEFAULT_RANGE;
+  return { start: Math.floor(low / 60) * 60, end: Math.ceil(high / 60) * 60 };
+}
+
+export interface HourLabel {
+  readonly minute: number;
+  readonly text: string;
+}
+
+/** One label per full hour of the range; the closing hour has none. */
+export function hourLabels(range: DayRange): HourLabel[] {
+  const labels: HourLabel[] = [];
+  for (let m = range.start; m < range.end; m += 60) {
+    labels.push({ minute: m, text: `${String(Math.floor(m / 60)).padStart(2, '0')}:00` });
+  }
+  return labels;
+}
+
+export interface SlotLine {
+  readonly minute: number;
+  readonly onHour: boolean;
+}
+
+/**
+ * The lines of a professional's slots, stepped from the range's start. A slot length of 0 or
+ * less (only a faulty answer carries one) would never advance: such a column gets no lines.
+ */
+export function slotLines(range: DayRange, slotMinutes: number): SlotLine[] {
+  if (slotMinutes <= 0) return [];
+  const lines: SlotLine[] = [];
+  for (let d = range.start; d < range.end; d += slotMinutes) {
+    lines.push({ minute: d, onHour: d % 60 === 0 });
+  }
+  return lines;
+}
+
+/**
+ * The first minutes of the bookable slots: steps from the range's start that lie wholly inside
+ * one shift. A slot length of 0 or less would never advance, and nothing can be booked in it.
+ */
+export function bookableCells(
+  range: DayRange,
+  slotMinutes: number,
+  shifts: readonly WorkBlock[],
+): number[] {
+  if (slotMinutes <= 0) return [];
+  const cells: number[] = [];
+  for (let t = range.start; t + slotMinutes <= range.end; t += slotMinutes) {
+    if (shifts.some((shift) => shift.from <= t && t + slotMinutes <= shift.to)) cells.push(t);
+  }
+  return cells;
+}
+
+export interface BlockFrame {
+  readonly top: number;
+  readonly height: number;
+  readonly secondRow: boolean;
+}
+
+export function blockFrame(
+  appointment: Pick<Appointment, 'startsAt' | 'slots' | 'slotMinutes'>,
+  range: DayRange,
+): BlockFrame {
+  const length = lengthOf(appointment);
+  return {
+    top: yOf(minuteOfDay(appointment.startsAt), range),
+    height: Math.max(MIN_BLOCK_HEIGHT, length * PX_PER_MINUTE - BLOCK_GAP),
+    secondRow: length >= SECOND_ROW_MINUTES,
+  };
+}
+
+export interface BlockLook {
+  readonly fill: string;
+  readonly border: string;
+  readonly text: string;
+  readonly services: string;
+  readonly icon: string;
+}
+
+/** `rgb` (0xRRGGBB) with an alpha byte. */
+const withAlpha = (alpha: number, rgb: number) => argb(((alpha << 24) | rgb) >>> 0);
+
+/** A charged appointment (it has a sale) is solid green; an open one is a pale tint. */
+export function blockLook(appointment: Pick<Appointment, 'saleId'>): BlockLook {
+  const charged = appointment.saleId !== undefined;
+  const text = charged ? 0xffffff : 0x16803c;
+  return {
+    fill: charged ? withAlpha(0xff, GREEN) : withAlpha(0x1a, GREEN),
+    border: charged ? withAlpha(0xff, GREEN) : withAlpha(0x73, GREEN),
+    text: withAlpha(0xff, text),
+    services: withAlpha(0xd9, text),
+    icon: withAlpha(0xe6, text),
+  };
+}
+
+/** The deposit mark: none without a deposit, an alert while unpaid, money once paid. */
+export function depositMark(
+  appointment: Pick<Appointment, 'depositAmount' | 'depositPaidAt'>,
+): 'unpaid' | 'paid' | undefined {
+  if (!(appointment.depositAmount > 0)) return undefined;
+  return appointment.depositPaidAt === undefined ? 'unpaid' : 'paid';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+export function HourRuler({ range }: { range: DayRange }) {
+  return (
+    <View style={{ width: RULER_WIDTH, height: gridHeight(range) }} testID="hour-ruler">
+      {hourLabels(range).map((label) => (
+        <Text key={label.minute} style={[styles.hour, { top: yOf(label.minute, range) - 7 }]}>
+          {label.text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function ColumnHeader({ professional }: { professional: AgendaProfessional }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {professional.name}
+      </Text>
+      {professional.works ? (
+        <Text style={styles.slot}>{`cada ${professional.slotMinutes} min`}</Text>
+      ) : (
+        <Text style={styles.off}>no atiende</Text>
+      )}
+    </View>
+  );
+}
+
+export interface ProfessionalColumnProps {
+  professional: AgendaProfessional;
+  appointments: readonly Appointment[];
+  range: DayRange;
+  onCell: (professional: AgendaProfessional, minute: number) => void;
+  onAppointment: (appointment: Appointment) => void;
+}
+
+export function ProfessionalColumn({
+  professional,
+  appointments,
+  range,
+  onCell,
+  onAppointment,
+}: ProfessionalColumnProps) {
+  const step = professional.slotMinutes;
+  return (
+    <View
+      style={[styles.column, { height: gridHeight(range) }]}
+      testID={`column-${professional.id}`}
+    >
+      {professional.shifts.map((shift, i) => (
+        <View
+          key={`shift-${i}`}
+          testID="shift"
+          style={[
+            styles.shift,
+            {
+              top: yOf(shift.from, range),
+              // A shift that ends before it starts covers nothing.
+              height: Math.max(0, (shift.to - shift.from) * PX_PER_MINUTE),
+            },
+          ]}
+        />
+      ))}
+      {slotLines(range, step).map((line) => (
+        <View
+          key={`line-${line.minute}`}
+          style={[
+            styles.line,
+            line.onHour ? styles.hourLine : styles.slotLine,
+            { top: yOf(line.minute, range) },
+          ]}
+        />
+      ))}
+      {bookableCells(range, step, professional.shifts).map((minute) => (
+        <Pressable
+          key={`cell-${minute}`}
+          testID={`cell-${professional.id}-${minute}`}
+          accessibilityRole="button"
+          style={[styles.cell, { top: yOf(minute, range), height: step * PX_PER_MINUTE }]}
+          onPress={() => onCell(professional, minute)}
+        />
+      ))}
+      {appointments.map((appointment, i) => {
+        const frame = blockFrame(appointment, range);
+        return (
+          <View
+            key={`${appointment.id}-${i}`}
+            style={[styles.blockPlace, { top: frame.top, height: frame.height }]}
+          >
+            <AppointmentBlock
+              appointment={appointment}
+              secondRow={frame.secondRow}
+              onPress={() => onAppointment(appointment)}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function AppointmentBlock({
+  appointment,
+  secondRow,
+  onPress,
+}: {
+  appointment: Appointment;
+  secondRow: boolean;
+  onPress: () => void;
+}) {
+  const look = blockLook(appointment);
+  const deposit = depositMark(appointment);
+  return (
+    <Pressable
+      testID={`block-${appointment.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={appointment.title}
+      onPress={onPress}
+      style={[styles.block, { backgroundColor: look.fill, borderColor: look.border }]}
+    >
+      <Text style={[styles.blockTitle, { color: look.text }]} numberOfLines={1}>
+        {appointment.title}
+      </Text>
+      {secondRow ? (
+        <View style={styles.secondRow} testID="block-second-row">
+          <Text style={[styles.services, { color: look.services }]} numberOfLines={2}>
+            {appointment.services.map((service) => service.name).join(' + ')}
+          </Text>
+          {appointment.confirmedAt !== undefined ? (
+            <MaterialCommunityIcons
+              testID="block-confirmed"
+              name="check-circle"
+              size={14}
+              color={look.icon}
+            />
+          ) : null}
+          {deposit === 'unpaid' ? (
+            <MaterialCommunityIcons
+              testID="block-deposit-unpaid"
+              name="alert-circle"
+              size={14}
+              color={colors.error}
+              style={styles.depositIcon}
+            />
+          ) : null}
+          {deposit === 'paid' ? (
+            <MaterialCommunityIcons
+              testID="block-deposit-paid"
+              name="cash"
+              size={14}
+              color={look.icon}
+              style={styles.depositIcon}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface DayGridProps {
+  agenda: Agenda;
+  onCell: (professional: AgendaProfessional, minute: number) => void;
+  onAppointment: (appointment: Appointment) => void;
+}
+
+/**
+ * The ruler at the left stays while the header row and the columns move sideways together; the
+ * columns scroll up and down under the header row, and the ruler follows them.
+ */
+export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
+  const range = dayRange(agenda);
+  const hoursScroll = useRef<ScrollView>(null);
+  const syncing = useRef(false);
+
+  const syncHours = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const ruler = hoursScroll.current;
+    if (syncing.current || !ruler) return;
+    syncing.current = true;
+    ruler.scrollTo({ y: event.nativeEvent.contentOffset.y, animated: false });
+    syncing.current = false;
+  }, []);
+
+  return (
+    <View style={styles.grid}>
+      <View style={{ width: RULER_WIDTH }}>
+        <View style={{ height: HEADER_HEIGHT }} />
+        <ScrollView
+          ref={hoursScroll}
+          testID="hours-scroll"
+          scrollEnabled={false}
+          showsVerticalScrollIndicator={false}
+          pointerEvents="none"
+        >
+          <HourRuler range={range} />
+        </ScrollView>
+      </View>
+      <ScrollView horizontal testID="grid-sideways" style={styles.fill}>
+        <View style={{ width: agenda.professionals.length * COLUMN_WIDTH }} testID="grid-content">
+          <View style={styles.headerRow}>
+            {agenda.professionals.map((professional, i) => (
+              <ColumnHeader key={`${professional.id}-${i}`} professional={professional} />
+            ))}
+          </View>
+          <ScrollView
+            testID="grid-scroll"
+            style={styles.fill}
+            onScroll={syncHours}
+            scrollEventThrottle={16}
+          >
+            <View style={styles.columns}>
+              {agenda.professionals.map((professional, i) => (
+                <ProfessionalColumn
+                  key={`${professional.id}-${i}`}
+                  professional={professional}
+                  appointments={agenda.forProfessional(professional.id)}
+                  range={range}
+                  onCell={onCell}
+                  onAppointment={onAppointment}
+                />
+              ))}
+            </View>
+          </ScrollView>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grid: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  hour: {
+    ...font(500),
+    position: 'absolute',
+    right: 6,
+    fontSize: 11,
+    color: MUTED,
+  },
+  headerRow: { flexDirection: 'row', height: HEADER_HEIGHT },
+  header: {
+    width: COLUMN_WIDTH,
+    height: HEADER_HEIGHT,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  name: { ...font(700), fontSize: 14, color: colors.appText },
+  slot: { ...font(400), fontSize: 12, color: MUTED },
+  off: { ...font(500), fontSize: 12, color: colors.error },
+  columns: { flexDirection: 'row' },
+  column: {
+    width: COLUMN_WIDTH,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderColor: LINE,
+  },
+  shift: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.white },
+  line: { position: 'absolute', left: 0, right: 0, backgroundColor: LINE },
+  hourLine: { height: 1 },
+  slotLine: { height: 0.5, opacity: 0.55 },
+  cell: { position: 'absolute', left: 0, right: 0 },
+  blockPlace: { position: 'absolute', left: BLOCK_INSET, right: BLOCK_INSET },
+  block: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  blockTitle: { ...font(700), fontSize: 12 },
+  secondRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
+  services: { ...font(400), fontSize: 11, flex: 1 },
+  depositIcon: { marginLeft: 4 },
+});
