@@ -78,7 +78,10 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Calendario' }).click();
-    await page.getByText('La agenda todavía no está disponible en esta versión.').waitFor();
+    await page.getByTestId('calendar-screen').waitFor();
+    // Today's charged appointment of the demo agenda is drawn as a block.
+    await page.getByText('Rocío Méndez').first().waitFor();
+    await app.screenshot('agenda-supervisor');
     assert.deepEqual(app.consoleErrors, []);
   });
 });
@@ -100,7 +103,7 @@ test("a professional's home offers its own work", async () => {
     await app.screenshot('home-professional');
 
     await page.getByText('Agenda del día y la semana').click();
-    await page.getByText('La agenda todavía no está disponible en esta versión.').waitFor();
+    await page.getByTestId('calendar-screen').waitFor();
     // The current tab is drawn in the accent colour.
     assert.equal(await tabColour(page, 'Calendario'), 'rgb(52, 199, 89)');
     assert.equal(await tabColour(page, 'Inicio'), 'rgb(94, 94, 102)');
