@@ -4,9 +4,9 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { es, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerDatePickerTexts } from '#/date_pickers';
 import { appFonts } from '#/fonts';
 import { NavigationRoot, useMounted } from '#/navigation';
 import { localNotifications } from '#/platform/local_notifications';
@@ -24,8 +24,7 @@ import { buildBrandTheme, colors, font } from '#/theme';
 import { EntryBackdrop } from '#/widgets/auth_scaffold';
 import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
-// "es" is the only locale; the date pickers' own texts come from this table.
-registerTranslation('es', es);
+registerDatePickerTexts();
 
 /** The splash stays at least this long, whatever the two start-up requests take. */
 export const SPLASH_MIN_MS = 1100;

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { es, registerTranslation } from 'react-native-paper-dates';
 
+import { registerDatePickerTexts } from '#/date_pickers';
 import { push } from '#/navigation';
 import { CalendarScreen } from '#/screens/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
@@ -24,7 +24,7 @@ jest.setTimeout(20_000);
 const SUPERVISOR = 'supervisor@velquen.app';
 
 beforeAll(() => {
-  registerTranslation('es', es);
+  registerDatePickerTexts();
   return MaterialCommunityIcons.loadFont();
 });
 
@@ -114,6 +114,18 @@ describe('moving between days', () => {
     expect(dayShown(new Date())).toBeOnTheScreen();
     expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('block-appt-demo-4')).toBeNull();
+  });
+});
+
+describe('the date picker', () => {
+  test('asks "Ver otro día" with "Cancelar" and "Ver"; cancelling changes nothing', async () => {
+    await openTab();
+    fireEvent.press(screen.getByTestId('calendar-date'));
+    await waitFor(() => expect(screen.getByText('Ver otro día')).toBeOnTheScreen());
+    expect(screen.getByText('Ver')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Ver otro día')).toBeNull());
+    expect(dayShown(new Date())).toBeOnTheScreen();
   });
 });
 

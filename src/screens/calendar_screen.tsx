@@ -224,6 +224,7 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
         }}
         label="Ver otro día"
         saveLabel="Ver"
+        uppercase={false}
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />
