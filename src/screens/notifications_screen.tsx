@@ -31,6 +31,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { monthDayEs } from '#/utils/formatters';
 import { LightPage } from '#/widgets/light_page';
+import { RoundBackButton } from '#/widgets/round_back_button';
 
 /** What the inbox tells its opener whenever it closes. */
 export interface NotificationsResult {
@@ -179,15 +180,7 @@ export function NotificationsScreen() {
   return (
     <LightPage>
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable
-          style={styles.back}
-          onPress={() => close()}
-          android_ripple={backRipple}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-        >
-          <Icon source="arrow-left" size={22} color={colors.appText} />
-        </Pressable>
+        <RoundBackButton onPress={() => close()} />
         <View style={styles.heading}>
           <Text style={styles.title} accessibilityRole="header">
             Avisos
@@ -422,9 +415,7 @@ function SwipeToDelete({
 const MUTED = argb(0xff8a8a8e);
 const BODY_GREY = argb(0xff5e5e66);
 const DELETE_RED = argb(0xffb3261e);
-const BACK_SIZE = 40;
 const CARD_RADIUS = 16;
-const backRipple = { color: argb(0x1f000000), borderless: true, radius: BACK_SIZE / 2 };
 const cardRipple = { color: argb(0x14000000) };
 
 const styles = StyleSheet.create({
@@ -434,16 +425,6 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingBottom: 12,
-  },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    borderWidth: 1,
-    borderColor: colors.appDivider,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   heading: { flex: 1 },
   title: { ...font(700), fontSize: 24, lineHeight: 30, color: colors.appText },

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClose } from '#/navigation';
 import { setStatusBarDark, setStatusBarLight } from '#/platform/status_bar';
 import { argb, colors, font } from '#/theme';
 import { LightPage } from '#/widgets/light_page';
+import { RoundBackButton } from '#/widgets/round_back_button';
 
 interface TermsSection {
   readonly title: string;
@@ -151,15 +151,7 @@ export function TermsScreen() {
             </Text>
             <Text style={styles.updated}>{UPDATED}</Text>
           </View>
-          <Pressable
-            style={styles.back}
-            onPress={() => close()}
-            android_ripple={backRipple}
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
-          >
-            <Icon source="arrow-left" size={22} color={colors.appText} />
-          </Pressable>
+          <RoundBackButton onPress={() => close()} />
         </View>
         {SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>
@@ -176,25 +168,12 @@ export function TermsScreen() {
   );
 }
 
-const BACK_SIZE = 40;
-const backRipple = { color: argb(0x1f000000), borderless: true, radius: BACK_SIZE / 2 };
-
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 8 },
   heading: { flex: 1 },
   title: { ...font(700), fontSize: 26, lineHeight: 32, color: colors.appText },
   updated: { ...font(400), fontSize: 13, lineHeight: 18, marginTop: 4, color: DATE_GREY },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    borderRadius: BACK_SIZE / 2,
-    borderWidth: 1,
-    borderColor: colors.appDivider,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   section: { marginTop: 20, gap: 8 },
   sectionTitle: { ...font(700), fontSize: 16, lineHeight: 22, color: colors.appText },
   paragraph: { ...font(400), fontSize: 14.5, lineHeight: 21, color: colors.appText },
