@@ -1,9 +1,8 @@
-import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
+import { withLoopbackServer } from '#/testing/server';
 import { anAppointment } from '#devserver/agenda';
 import { type Fault, type Method } from '#devserver/faults';
 import { OUTSIDE_SHIFT, SLOT_TAKEN } from '#devserver/routes/appointments';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 import { type Appointment, AppointmentStatus, AppointmentsService } from './appointments_service';
 import { SESSION_TOKEN_KEY } from './http';
@@ -21,14 +20,8 @@ const ENDS = '2030-03-05T13:45:00.000Z';
 const TUESDAY = new Date(2030, 2, 5);
 const at = (hours: number, minutes = 0) => new Date(2030, 2, 5, hours, minutes);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
   server.store.requests.length = 0;
   server.store.now = () => new Date(2030, 2, 1).getTime();
   server.store.appointments = [];

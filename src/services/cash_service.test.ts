@@ -1,7 +1,6 @@
-import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
+import { withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 import { CashRegister, CashService, CashState, MovementKind, PaymentMethod } from './cash_service';
 import { SESSION_TOKEN_KEY } from './http';
@@ -11,15 +10,7 @@ import { type SalonResult } from './result';
 // The cash client against the stand-in server over real loopback HTTP; odd answers come from
 // the server's fault switch.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
-});
+const server = withLoopbackServer();
 
 const cash = () => new CashService();
 const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });

@@ -1,8 +1,7 @@
-import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
+import { withLoopbackServer } from '#/testing/server';
 import { anAppointment } from '#devserver/agenda';
 import { type Fault } from '#devserver/faults';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 import { HomeService, type UpcomingAppointment } from './home_service';
 import { SESSION_TOKEN_KEY } from './http';
@@ -15,14 +14,8 @@ import { salonError, salonOk } from './result';
 const MALFORMED = salonError('No pudimos completar la solicitud.');
 const STARTS = '2026-03-05T19:30:00.000Z';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
   server.store.requests.length = 0;
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));
 });

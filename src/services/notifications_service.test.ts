@@ -1,8 +1,7 @@
-import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
+import { withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { aNotice } from '#devserver/notices';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject } from './json';
@@ -17,14 +16,8 @@ const REQUEST_MSG = 'No pudimos completar la solicitud.';
 const NO_CONNECTION_MSG = 'No pudimos conectarnos. Revisá tu conexión.';
 const CREATED = '2026-03-05T14:30:00.000Z';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
   server.store.requests.length = 0;
   server.store.notifications = [];
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));

@@ -1,4 +1,3 @@
-import { config } from '#/config';
 import {
   localNotifications,
   type LocalNotice,
@@ -7,8 +6,8 @@ import {
   tapNotice,
 } from '#/platform/testing/local_notifications';
 import { logLines } from '#/platform/testing/log';
+import { withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 import { CashService } from './cash_service';
 import { ReminderService, setReminderEnvironment } from './reminder_service';
@@ -16,15 +15,7 @@ import { ReminderService, setReminderEnvironment } from './reminder_service';
 // The cash reminders on the fake notification facility, with a set clock and zone; the plan
 // comes from the stand-in server's fault switch through a real CashService.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
-});
+const server = withLoopbackServer();
 
 const BUENOS_AIRES = 'America/Argentina/Buenos_Aires';
 /** An instant of 2026 in Buenos Aires (UTC-3 all year), from "MM-DD HH:mm". */

@@ -1,4 +1,3 @@
-import { config } from '#/config';
 import { type JsonObject, JsonReadError } from '#/services/json';
 import { type SalonResult } from '#/services/result';
 import {
@@ -14,21 +13,13 @@ import {
   Supervisor,
   WorkShift,
 } from '#/services/salon_service';
+import { withLoopbackServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 // The administration client against the stand-in server over real loopback HTTP: what it
 // sends, as the server recorded it, and how it reads answers set on the server's fault switch.
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
-});
+const server = withLoopbackServer();
 
 const salon = () => new SalonService();
 const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });

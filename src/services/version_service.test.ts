@@ -1,21 +1,14 @@
-import { config } from '#/config';
 import { buildNumberFake } from '#/platform/testing/build_number';
 import { logLines } from '#/platform/testing/log';
+import { withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
-import { type TestServer, startTestServer } from '#devserver/testing';
 
 import { UpdateInfo, VersionService } from './version_service';
 
 const TIMEOUT_MS = 150;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackServer();
 beforeEach(() => {
-  config.apiBaseUrl = `${server.url}/api`;
-  server.store.faults.clear();
   server.store.versionPolicy = { minBuild: 0, latestBuild: 0 };
 });
 

@@ -1,9 +1,10 @@
+import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY, setTestAdapter } from '#/services/http';
 import { createApp } from '#devserver/app';
 import { type Store as StandInStore, Store } from '#devserver/store';
-import { inProcessAdapter } from '#devserver/testing';
+import { inProcessAdapter, startTestServer, type TestServer } from '#devserver/testing';
 import { clientJson, userJson } from '#devserver/wire';
 
 /**
@@ -40,4 +41,34 @@ export function storeSessionOf(store: StandInStore, email: string): void {
   } else {
     secureMemory.set(SESSION_USER_KEY, JSON.stringify(userJson(store, account)));
   }
+}
+
+/**
+ * One stand-in server on a loopback port for a whole logic test file, for clients that talk
+ * real HTTP. Before each test every client is pointed at it and no fault is left over from
+ * the test before. The returned server is usable inside tests (not at the top of the file).
+ */
+export function withLoopbackServer(): TestServer {
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!started) throw new Error('the loopback server starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    config.apiBaseUrl = `${current().url}/api`;
+    current().store.faults.clear();
+  });
+  return {
+    get store() {
+      return current().store;
+    },
+    get url() {
+      return current().url;
+    },
+    close: () => current().close(),
+  };
 }
