@@ -26,7 +26,7 @@ export interface AppointmentRecord {
   branchId: string;
   /** The staff member who attends it. */
   professionalId: string;
-  /** The customer it was booked for; null when booked by name only. */
+  /** The business's client record it was booked for; null when booked by name only. */
   clientId: string | null;
   /** As it was booked; null for a walk-in booked without a name. */
   clientName: string | null;
@@ -149,7 +149,7 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
     }),
     palermo({
       id: 'appt-demo-6',
-      clientId: 'customer-carla',
+      clientId: 'client-carla',
       clientName: 'Carla Gómez',
       clientPhone: '+5491155550101',
       services: [corte(), brushing],

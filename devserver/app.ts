@@ -12,7 +12,14 @@ import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { branchesRoutes } from './routes/branches';
 import { cashRoutes } from './routes/cash';
+import {
+  productCategoriesRoutes,
+  productsRoutes,
+  serviceCategoriesRoutes,
+  servicesRoutes,
+} from './routes/catalog';
 import { clientRoutes } from './routes/client';
+import { clientsRoutes } from './routes/clients';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
@@ -48,6 +55,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.use(bearerCheck(store));
   api.route('/auth', authRoutes(store));
   api.route('/client', clientRoutes(store));
+  api.route('/clients', clientsRoutes(store));
   api.route('/devices', devicesRoutes(store));
   api.route('/app', versionRoutes(store));
   api.route('/cash', cashRoutes(store));
@@ -59,6 +67,10 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/staff', staffRoutes(store));
   api.route('/account', accountRoutes(store));
   api.route('/uploads', uploadsRoutes(store));
+  api.route('/services', servicesRoutes(store));
+  api.route('/service-categories', serviceCategoriesRoutes(store));
+  api.route('/products', productsRoutes(store));
+  api.route('/product-categories', productCategoriesRoutes(store));
   api.all('*', (c) => c.json({ msg: 'No encontrado.' }, 404));
 
   const app = new Hono<ApiEnv>();

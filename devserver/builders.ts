@@ -123,14 +123,24 @@ export interface OfferedService {
   price: number;
 }
 
+export const DEPOSIT_KINDS = ['NONE', 'PERCENT', 'FIXED'] as const;
+export type DepositKind = (typeof DEPOSIT_KINDS)[number];
+
 /** A service of the catalog. */
 export interface CatalogService {
   id: string;
   name: string;
   categoryId: string | null;
   price: number;
-  durationMinutes: number;
+  /** How many consecutive agenda slots of the professional the service takes. */
+  slots: number;
+  depositKind: DepositKind;
+  /** A percentage for PERCENT, pesos for FIXED, 0 for NONE. */
+  depositValue: number;
+  description: string | null;
   active: boolean;
+  /** The business of a service that a new business created; unset for the demo salon's. */
+  tenant?: Tenant;
 }
 
 export interface ServiceCategory {
@@ -138,6 +148,31 @@ export interface ServiceCategory {
   name: string;
   /** "#RRGGBB". */
   color: string;
+  /** As for services. */
+  tenant?: Tenant;
+}
+
+/** A product sold over the counter. */
+export interface InventoryProduct {
+  id: string;
+  name: string;
+  categoryId: string | null;
+  price: number;
+  /** What one unit costs the salon; null when unknown. */
+  cost: number | null;
+  stock: number;
+  active: boolean;
+  /** As for services. */
+  tenant?: Tenant;
+}
+
+export interface ProductCategory {
+  id: string;
+  name: string;
+  /** "#RRGGBB". */
+  color: string;
+  /** As for services. */
+  tenant?: Tenant;
 }
 
 export interface CustomerAccount {
@@ -209,7 +244,23 @@ export function aService(overrides: Partial<CatalogService> = {}): CatalogServic
     name: 'Corte',
     categoryId: null,
     price: 10000,
-    durationMinutes: 30,
+    slots: 1,
+    depositKind: 'NONE',
+    depositValue: 0,
+    description: null,
+    active: true,
+    ...overrides,
+  };
+}
+
+export function aProduct(overrides: Partial<InventoryProduct> = {}): InventoryProduct {
+  return {
+    id: nextId('product'),
+    name: 'Shampoo',
+    categoryId: null,
+    price: 9000,
+    cost: null,
+    stock: 10,
     active: true,
     ...overrides,
   };

@@ -7,7 +7,6 @@ import {
   aCashMovement,
   aCashRegister,
   aCustomer,
-  aService,
   aStaffMember,
   aTenant,
   type Branch,
@@ -15,6 +14,8 @@ import {
   type CatalogService,
   type CustomerAccount,
   DEMO_PASSWORD,
+  type InventoryProduct,
+  type ProductCategory,
   type ServiceCategory,
   type Shift,
   type StaffMember,
@@ -23,6 +24,13 @@ import {
   type WeeklySchedule,
 } from './builders';
 import { addDays, atTime, wireDay } from './calendar';
+import {
+  demoProductCategories,
+  demoProducts,
+  demoServiceCategories,
+  demoServices,
+} from './catalog';
+import { type ClientRecord, demoClients } from './clients';
 import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
 import { demoNotices, type Notice } from './notices';
@@ -156,23 +164,14 @@ export class Store {
       phone: '+5491155550101',
     }),
   ];
+  /** The business's client records, active and deactivated. */
+  clients: ClientRecord[] = demoClients();
 
   // --- catalog ----------------------------------------------------------------------------------
-  serviceCategories: ServiceCategory[] = [
-    { id: 'category-cortes', name: 'Cortes', color: '#34C759' },
-    { id: 'category-color', name: 'Color', color: '#AF52DE' },
-  ];
-  services: CatalogService[] = [
-    aService({ id: 'service-corte', name: 'Corte', categoryId: 'category-cortes', price: 10000 }),
-    aService({
-      id: 'service-color',
-      name: 'Color',
-      categoryId: 'category-color',
-      price: 25000,
-      durationMinutes: 90,
-    }),
-    aService({ id: 'service-brushing', name: 'Brushing', price: 8000 }),
-  ];
+  serviceCategories: ServiceCategory[] = demoServiceCategories();
+  services: CatalogService[] = demoServices();
+  productCategories: ProductCategory[] = demoProductCategories();
+  products: InventoryProduct[] = demoProducts();
 
   // --- uploaded images ----------------------------------------------------------------------------
   /** Logos and photos by file name, served at /api/uploads/<name>. */

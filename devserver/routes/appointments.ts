@@ -4,9 +4,12 @@ import { asStaff, branchesOf, param, refuse, staffOf } from '../access';
 import { type AppointmentRecord, appointmentTotal, type BookedService } from '../agenda';
 import { type Branch, type StaffMember } from '../builders';
 import { atTime, minutesOf, wireDay, weekdayOf } from '../calendar';
+import { displayNameOf } from '../clients';
 import { type ApiEnv } from '../env';
 import { jsonBody } from '../request_body';
 import { type Store } from '../store';
+import { servicesOf } from './catalog';
+import { clientsOf, UNKNOWN_CLIENT } from './clients';
 
 // /appointments: the day's agenda of the account's branch, one appointment, booking, the
 // appointment's actions, messages written from templates and the free starts of a
@@ -150,19 +153,21 @@ export function appointmentsRoutes(store: Store) {
 
   /** The services as booked with `member`: its own price where it has one. */
   const bookedServices = (member: StaffMember, ids: readonly string[]) =>
-    ids.map((id): { booked: BookedService; minutes: number } => {
-      const service = store.services.find((s) => s.id === id && s.active);
+    ids.map((id): { booked: BookedService; slots: number } => {
+      const service = servicesOf(store, member).find((s) => s.id === id && s.active);
       if (!service) throw refuse(400, 'No encontramos uno de los servicios.');
       const price = member.services.find((s) => s.serviceId === id)?.price ?? service.price;
-      return {
-        booked: { serviceId: id, name: service.name, price },
-        minutes: service.durationMinutes,
-      };
+      return { booked: { serviceId: id, name: service.name, price }, slots: service.slots };
     });
 
-  /** Slots that `minutes` of work take with `member`. */
-  const slotsNeeded = (member: StaffMember, minutes: number) =>
-    Math.max(1, Math.ceil(minutes / member.slotMinutes));
+  /**
+   * Consecutive slots that `services` take, back to back; at least one, so that a start asked
+   * for without services still needs room. Each slot lasts the professional's slot length.
+   */
+  const slotsNeeded = (services: readonly { slots: number }[]) => {
+    const slots = services.reduce((sum, s) => sum + s.slots, 0);
+    return Math.max(1, slots);
+  };
 
   /**
    * Whether `member` can take [startsAt, startsAt + length) inside one of its shifts, with no
@@ -237,8 +242,7 @@ export function appointmentsRoutes(store: Store) {
       if (!day) throw refuse(400, 'Fecha inválida.');
       const member = professionalFor(user, c.req.query('professional_id'));
       const ids = (c.req.query('service_ids') ?? '').split(',').filter((id) => id !== '');
-      const minutes = bookedServices(member, ids).reduce((sum, s) => sum + s.minutes, 0);
-      const needed = slotsNeeded(member, minutes);
+      const needed = slotsNeeded(bookedServices(member, ids));
       const shifts = shiftsOn(member, store.branch(member.branchId), day);
       const now = store.now();
       const slots = shifts.flatMap((shift) => {
@@ -275,11 +279,7 @@ export function appointmentsRoutes(store: Store) {
       if (!ids || ids.length === 0) throw refuse(400, 'Elegí al menos un servicio.');
       const member = professionalFor(user, body.professional_id);
       const services = bookedServices(member, ids);
-      const length =
-        slotsNeeded(
-          member,
-          services.reduce((sum, s) => sum + s.minutes, 0),
-        ) * member.slotMinutes;
+      const length = slotsNeeded(services) * member.slotMinutes;
       const refusal = fits(member, startsAt, length);
       if (refusal) throw refuse(409, refusal);
 
@@ -287,11 +287,12 @@ export function appointmentsRoutes(store: Store) {
       let clientName = typeof body.client_name === 'string' ? body.client_name.trim() : '';
       let clientPhone: string | null = null;
       if (body.client_id !== undefined) {
-        const customer = store.customers.find((k) => k.id === body.client_id);
-        if (!customer) throw refuse(404, 'No encontramos al cliente.');
-        clientId = customer.id;
-        clientName = `${customer.firstName} ${customer.lastName}`;
-        clientPhone = customer.phone;
+        // Only a record the booking picker could have offered: active, of this business.
+        const client = clientsOf(store, user).find((k) => k.active && k.id === body.client_id);
+        if (!client) throw refuse(404, UNKNOWN_CLIENT);
+        clientId = client.id;
+        clientName = displayNameOf(client);
+        clientPhone = client.phone;
       }
       const appointment: AppointmentRecord = {
         id: `appt-${crypto.randomUUID()}`,
@@ -361,10 +362,7 @@ export function appointmentsRoutes(store: Store) {
       const minutes =
         services === undefined
           ? (appointment.endsAt.getTime() - appointment.startsAt.getTime()) / MINUTE_MS
-          : slotsNeeded(
-              member,
-              services.reduce((sum, s) => sum + s.minutes, 0),
-            ) * member.slotMinutes;
+          : slotsNeeded(services) * member.slotMinutes;
       if (moved || services !== undefined) {
         const refusal = fits(member, startsAt, minutes, appointment.id);
         if (refusal) throw refuse(409, refusal);

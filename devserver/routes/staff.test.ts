@@ -259,6 +259,9 @@ describe('schedules', () => {
 
 describe('offered services', () => {
   test('every active catalog service, marked and priced for the member; saving replaces them', async () => {
+    // Three active services and an inactive one, which is never listed.
+    const kept = ['service-corte', 'service-color', 'service-brushing', 'service-promo-verano'];
+    store.services = store.services.filter((s) => kept.includes(s.id));
     const offered = async () =>
       (
         (await call(SUPERVISOR, 'GET', '/staff/staff-sofia/services')).body.services as {

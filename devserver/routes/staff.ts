@@ -31,6 +31,7 @@ import { type ApiEnv } from '../env';
 import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
 import { type Store } from '../store';
 import { EMAIL_TAKEN, INVALID_EMAIL, SHORT_PASSWORD } from './auth';
+import { servicesOf } from './catalog';
 import { dropImage, imageAddress, storeImage } from './uploads';
 
 export const NO_STAFF_PERMISSION = 'No tenés permiso para cambiar el personal.';
@@ -181,7 +182,7 @@ export function staffRoutes(store: Store) {
     if (member.role === 'SUPERVISOR') throw refuse(400, OWNER_PERMISSIONS_FIXED);
     return member;
   };
-  const catalogOf = (user: StaffMember) => (user.tenant ? [] : store.services);
+  const catalogOf = (user: StaffMember) => servicesOf(store, user);
 
   /**
    * The staff form's fields applied to `member`, all checked before any is changed. New

@@ -59,7 +59,7 @@ describe('what each call sends', () => {
     ],
     [
       'book with a picked client and a name of blanks',
-      (s) => s.book('customer-carla', '   ', 'staff-sofia', ['service-corte'], at(10)),
+      (s) => s.book('client-carla', '   ', 'staff-sofia', ['service-corte'], at(10)),
       {
         method: 'POST',
         path: '/appointments',
@@ -67,7 +67,7 @@ describe('what each call sends', () => {
           professional_id: 'staff-sofia',
           starts_at: at(10).toISOString(),
           service_ids: ['service-corte'],
-          client_id: 'customer-carla',
+          client_id: 'client-carla',
         },
       },
     ],
@@ -190,7 +190,7 @@ describe('reading an appointment', () => {
         professional_name: 'Sofía Romero',
         services: [{ id: 'service-corte', name: 'Corte', price: 12000.5 }, {}],
         total: 12000.5,
-        client_id: 'customer-carla',
+        client_id: 'client-carla',
         client_name: '  Carla Gómez ',
         client_phone: '+5491155550101',
         sale_id: 'sale-1',
@@ -550,7 +550,7 @@ describe('the stand-in server', () => {
       anAppointment({ professionalId: 'staff-sofia', startsAt: at(11, 30), endsAt: at(12, 15) }),
       anAppointment({ professionalId: 'staff-sofia', startsAt: at(16), status: 'CANCELLED' }),
     ];
-    // Color lasts 90 minutes: two of Sofía's 45-minute slots.
+    // Color takes two slots: 90 minutes with Sofía's 45-minute slots.
     const result = await service().availability(TUESDAY, 'staff-sofia', ['service-color']);
     if (!result.ok) throw new Error(result.msg);
     expect(result.value.works).toBe(true);
@@ -587,7 +587,7 @@ describe('the stand-in server', () => {
 
   test('a booking lands in the agenda with the professional’s own price', async () => {
     const booked = await service().book(
-      'customer-carla',
+      'client-carla',
       undefined,
       'staff-sofia',
       ['service-corte'],

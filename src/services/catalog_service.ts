@@ -1,0 +1,183 @@
+import { categoryColor, NO_CATEGORY_COLOR } from '#/utils/category_color';
+
+import { DepositKind } from './deposit';
+import { BusinessClient, seg } from './http';
+import { type JsonObject, type JsonReader, reader, readBody } from './json';
+import { type SalonResult } from './result';
+
+// The salon's catalog: the services it books and charges, and their colour-coded categories.
+// The agenda's sheets and the point of sale read the services through here too.
+
+/** The colour text of a category that the server sends without one. */
+export const DEFAULT_CATEGORY_COLOR = '#9A9AA0';
+
+/** A category id as the record keeps it: an empty one names no category. */
+export function optCategoryId(r: JsonReader): string | undefined {
+  const id = r.optText('category_id');
+  return id === '' ? undefined : id;
+}
+
+/** The swatch of an item, grey when it has no category colour. */
+export function itemSwatch(color: string | undefined): number {
+  return color === undefined ? NO_CATEGORY_COLOR : categoryColor(color);
+}
+
+/** A bookable service of the catalog. */
+export interface Service {
+  readonly id: string;
+  readonly name: string;
+  /** Pesos. */
+  readonly price: number;
+  readonly active: boolean;
+  /** How many consecutive agenda slots the service takes. */
+  readonly slots: number;
+  readonly depositKind: DepositKind;
+  /** A percentage for `percent`, pesos for `fixed`. */
+  readonly depositValue: number;
+  readonly description?: string;
+  readonly categoryId?: string;
+  /** The category's colour text, "#" and six hexadecimal digits. */
+  readonly categoryColor?: string;
+  /** The ARGB colour the lists and menus show the service in. */
+  readonly swatch: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
+export const Service = {
+  /** Reads one service; a missing id or name, or a value of the wrong JSON type, throws. */
+  fromJson(json: JsonObject): Service {
+    const r = reader(json);
+    // Not kept (the lists group by the category records), but a name that is not a text
+    // means the answer is broken.
+    r.optText('category_name');
+    const categoryColor = r.optText('category_color');
+    return Object.freeze({
+      id: r.requiredText('id'),
+      name: r.requiredText('name'),
+      price: r.amount('price'),
+      active: r.flag('active', true),
+      slots: r.int('slots', 1),
+      depositKind: DepositKind.fromWire(r.optText('deposit_kind')),
+      depositValue: r.amount('deposit_value'),
+      description: r.optText('description'),
+      categoryId: optCategoryId(r),
+      categoryColor,
+      swatch: itemSwatch(categoryColor),
+    });
+  },
+};
+
+/** A category of services. */
+export interface ServiceCategory {
+  readonly id: string;
+  readonly name: string;
+  /** The colour text, as the server keeps it. */
+  readonly color: string;
+  /** How many services the category holds. */
+  readonly servicesCount: number;
+  readonly swatch: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
+export const ServiceCategory = {
+  fromJson(json: JsonObject): ServiceCategory {
+    const r = reader(json);
+    const color = r.text('color', DEFAULT_CATEGORY_COLOR);
+    return Object.freeze({
+      id: r.requiredText('id'),
+      name: r.requiredText('name'),
+      color,
+      servicesCount: r.int('services_count'),
+      swatch: categoryColor(color),
+    });
+  },
+};
+
+/** What the service form saves. */
+export interface ServiceFields {
+  /** None for a new service. */
+  id?: string;
+  name: string;
+  price: number;
+  slots: number;
+  depositKind: DepositKind;
+  /** Ignored when `depositKind` is `none`. */
+  depositValue: number;
+  description: string;
+  /** None for a service without a category. */
+  categoryId?: string;
+  active: boolean;
+}
+
+export interface CatalogServiceOptions {
+  /** Deadline of each request; tests shorten it. Default: the business deadline. */
+  timeoutMs?: number;
+}
+
+/** A category's body, the same for services and products. */
+export function categoryBody(name: string, color: string): JsonObject {
+  return { name: name.trim(), color };
+}
+
+export class CatalogService extends BusinessClient {
+  constructor(options: CatalogServiceOptions = {}) {
+    super({ tag: 'catalogo', timeoutMs: options.timeoutMs });
+  }
+
+  /** Every service, inactive ones included, in the server's order. */
+  services(): Promise<SalonResult<readonly Service[]>> {
+    return this._guard(async () => {
+      const { data } = await this.http.get('/services');
+      return Object.freeze(reader(readBody(data)).list('services', Service.fromJson));
+    });
+  }
+
+  categories(): Promise<SalonResult<readonly ServiceCategory[]>> {
+    return this._guard(async () => {
+      const { data } = await this.http.get('/service-categories');
+      return Object.freeze(reader(readBody(data)).list('categories', ServiceCategory.fromJson));
+    });
+  }
+
+  /** Creates the service without an id, updates it with one; both send every field. */
+  saveService(fields: ServiceFields): Promise<SalonResult<void>> {
+    // Every key on creating and editing alike, in this order.
+    const body = {
+      name: fields.name.trim(),
+      price: fields.price,
+      slots: Math.trunc(fields.slots),
+      deposit_kind: DepositKind.wire(fields.depositKind),
+      // A value left in the form after switching to no deposit must not reach the server.
+      deposit_value: fields.depositKind === 'none' ? 0 : fields.depositValue,
+      description: fields.description.trim(),
+      category_id: fields.categoryId ?? '',
+      active: fields.active,
+    };
+    const id = fields.id;
+    return this._guard(async () => {
+      if (id === undefined) await this.http.post('/services', body);
+      else await this.http.patch(`/services/${seg(id)}`, body);
+    });
+  }
+
+  deleteService(id: string): Promise<SalonResult<void>> {
+    return this._guard(async () => {
+      await this.http.delete(`/services/${seg(id)}`);
+    });
+  }
+
+  /** Creates the category without an id, updates it with one. */
+  saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
+    const body = categoryBody(name, color);
+    return this._guard(async () => {
+      if (id === undefined) await this.http.post('/service-categories', body);
+      else await this.http.patch(`/service-categories/${seg(id)}`, body);
+    });
+  }
+
+  deleteCategory(id: string): Promise<SalonResult<void>> {
+    return this._guard(async () => {
+      await this.http.delete(`/service-categories/${seg(id)}`);
+    });
+  }
+}

@@ -1,0 +1,163 @@
+import { categoryColor } from '#/utils/category_color';
+import { roundHalfAwayFromZero } from '#/utils/rounding';
+
+import { categoryBody, DEFAULT_CATEGORY_COLOR, itemSwatch, optCategoryId } from './catalog_service';
+import { BusinessClient, seg } from './http';
+import { type JsonObject, reader, readBody } from './json';
+import { type SalonResult } from './result';
+
+// The products that the salon sells over the counter, with their stock, and their
+// colour-coded categories. The point of sale reads the products through here too.
+
+/** A product for sale. */
+export interface Product {
+  readonly id: string;
+  readonly name: string;
+  /** The sale price, in pesos. */
+  readonly price: number;
+  /** What one unit costs the salon; none when unknown (0 is a known cost). */
+  readonly cost?: number;
+  /** Units on hand, as the server counts them. */
+  readonly stock: number;
+  readonly active: boolean;
+  readonly categoryId?: string;
+  readonly categoryColor?: string;
+  /** The margin over the price in whole percent; none without a cost or a price. */
+  readonly marginPercent?: number;
+  /** The ARGB colour the lists and menus show the product in. */
+  readonly swatch: number;
+}
+
+/** (price − cost) ÷ price as a whole percentage, halves away from zero. */
+function marginOf(price: number, cost: number | undefined): number | undefined {
+  if (cost === undefined || price === 0) return undefined;
+  return roundHalfAwayFromZero(((price - cost) / price) * 100);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
+export const Product = {
+  /** Reads one product; a missing id or name, or a value of the wrong JSON type, throws. */
+  fromJson(json: JsonObject): Product {
+    const r = reader(json);
+    // Not kept, but it must still be a text.
+    r.optText('category_name');
+    const price = r.amount('price');
+    const cost = r.raw('cost') === undefined ? undefined : r.amount('cost');
+    const categoryColor = r.optText('category_color');
+    return Object.freeze({
+      id: r.requiredText('id'),
+      name: r.requiredText('name'),
+      price,
+      cost,
+      stock: r.int('stock'),
+      active: r.flag('active', true),
+      categoryId: optCategoryId(r),
+      categoryColor,
+      marginPercent: marginOf(price, cost),
+      swatch: itemSwatch(categoryColor),
+    });
+  },
+};
+
+/** A category of products. */
+export interface ProductCategory {
+  readonly id: string;
+  readonly name: string;
+  readonly color: string;
+  /** How many products the category holds. */
+  readonly productsCount: number;
+  readonly swatch: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
+export const ProductCategory = {
+  fromJson(json: JsonObject): ProductCategory {
+    const r = reader(json);
+    const color = r.text('color', DEFAULT_CATEGORY_COLOR);
+    return Object.freeze({
+      id: r.requiredText('id'),
+      name: r.requiredText('name'),
+      color,
+      productsCount: r.int('products_count'),
+      swatch: categoryColor(color),
+    });
+  },
+};
+
+/** What the product form saves. */
+export interface ProductFields {
+  /** None for a new product. */
+  id?: string;
+  name: string;
+  price: number;
+  stock: number;
+  /** None when the cost is not known, or was cleared. */
+  cost?: number;
+  categoryId?: string;
+  active: boolean;
+}
+
+export interface InventoryServiceOptions {
+  /** Deadline of each request; tests shorten it. Default: the business deadline. */
+  timeoutMs?: number;
+}
+
+export class InventoryService extends BusinessClient {
+  constructor(options: InventoryServiceOptions = {}) {
+    super({ tag: 'inventario', timeoutMs: options.timeoutMs });
+  }
+
+  /** Every product, inactive ones included, in the server's order. */
+  products(): Promise<SalonResult<readonly Product[]>> {
+    return this._guard(async () => {
+      const { data } = await this.http.get('/products');
+      return Object.freeze(reader(readBody(data)).list('products', Product.fromJson));
+    });
+  }
+
+  categories(): Promise<SalonResult<readonly ProductCategory[]>> {
+    return this._guard(async () => {
+      const { data } = await this.http.get('/product-categories');
+      return Object.freeze(reader(readBody(data)).list('categories', ProductCategory.fromJson));
+    });
+  }
+
+  /** Creates the product without an id, updates it with one. */
+  saveProduct(fields: ProductFields): Promise<SalonResult<void>> {
+    const body = {
+      name: fields.name.trim(),
+      price: fields.price,
+      stock: Math.trunc(fields.stock),
+      // Left out rather than null: a cost that nobody knows is no cost at all, on editing too.
+      ...(fields.cost === undefined ? {} : { cost: fields.cost }),
+      category_id: fields.categoryId ?? '',
+      active: fields.active,
+    };
+    const id = fields.id;
+    return this._guard(async () => {
+      if (id === undefined) await this.http.post('/products', body);
+      else await this.http.patch(`/products/${seg(id)}`, body);
+    });
+  }
+
+  deleteProduct(id: string): Promise<SalonResult<void>> {
+    return this._guard(async () => {
+      await this.http.delete(`/products/${seg(id)}`);
+    });
+  }
+
+  /** Creates the category without an id, updates it with one. */
+  saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
+    const body = categoryBody(name, color);
+    return this._guard(async () => {
+      if (id === undefined) await this.http.post('/product-categories', body);
+      else await this.http.patch(`/product-categories/${seg(id)}`, body);
+    });
+  }
+
+  deleteCategory(id: string): Promise<SalonResult<void>> {
+    return this._guard(async () => {
+      await this.http.delete(`/product-categories/${seg(id)}`);
+    });
+  }
+}
