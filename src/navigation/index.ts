@@ -12,7 +12,12 @@ export {
   useLatestRequest,
   useMounted,
 } from '#/navigation/lifecycle';
-export { SHEET_CORNER_RADIUS, SheetFrame, type SheetFrameProps } from '#/navigation/sheet_frame';
+export {
+  SHEET_CORNER_RADIUS,
+  SheetFrame,
+  type SheetFrameProps,
+  SheetScrollView,
+} from '#/navigation/sheet_frame';
 export {
   hideCurrentSnack,
   SNACK_DURATION_MS,

@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
@@ -6,7 +14,11 @@ import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
   Platform,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
+  type ScrollViewProps,
   type StyleProp,
   StyleSheet,
   useWindowDimensions,
@@ -31,6 +43,8 @@ export interface SheetFrameProps {
   maxHeight?: number;
   /** Whether a tap outside and a drag down close it; back always does. True unless told. */
   dismissible?: boolean;
+  /** Whether a drag down past the lowest height closes it; as `dismissible` unless told. */
+  dragDismisses?: boolean;
   backgroundColor?: string;
   /** Radius of the top corners; 28 unless the sheet draws its own. */
   cornerRadius?: number;
@@ -53,7 +67,8 @@ const nativeDriver = Platform.OS !== 'web';
 interface MotionSettings {
   /** How far down the panel sits at each snap point, lowest height first. */
   stops: readonly number[];
-  dismissible: boolean;
+  /** Whether a drag below the lowest height closes the sheet. */
+  dragDismisses: boolean;
   /** Far enough down to be off screen. */
   offscreen: number;
   onSnap: (index: number) => void;
@@ -71,6 +86,7 @@ class SheetMotion {
   private rest = 0;
   private dragStart = 0;
   private height = 0;
+  private scrollY = 0;
 
   constructor(settings: MotionSettings, height: number) {
     this.settings = settings;
@@ -85,6 +101,48 @@ class SheetMotion {
       .onUpdate((event) => this.offset.setValue(this.clamp(this.dragStart + event.translationY)))
       .onEnd((event) => this.release(this.dragStart + event.translationY, event.velocityY))
       .withTestId('sheet-drag');
+  }
+
+  /**
+   * A drag over scrolling content. Below its top height the sheet moves with the finger and
+   * the content stays put; at its top height the content scrolls, and a pull down from the
+   * content's start moves the sheet again.
+   */
+  contentDrag() {
+    const isScrolled = () => this.scrollY > 0;
+    // The finger's travel when the sheet took over; until then the content had it.
+    let takeover: number | undefined;
+    let previous = 0;
+    return Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-6, 6])
+      .onStart(() => {
+        takeover = undefined;
+        previous = 0;
+        this.dragStart = this.rest;
+      })
+      .onUpdate((event) => {
+        const travel = event.translationY;
+        if (takeover === undefined) {
+          const atTop = this.rest === 0;
+          const pullingDown = travel > previous;
+          if (!atTop || (pullingDown && !isScrolled())) takeover = previous;
+        }
+        previous = travel;
+        if (takeover !== undefined)
+          this.offset.setValue(this.clamp(this.dragStart + travel - takeover));
+      })
+      .onEnd((event) => {
+        if (takeover === undefined) return;
+        this.release(this.dragStart + event.translationY - takeover, event.velocityY);
+        takeover = undefined;
+      })
+      .withTestId('sheet-content-drag');
+  }
+
+  /** Where the sheet's scrolling content stands, as its scroll events report it. */
+  contentScrolled(y: number): void {
+    this.scrollY = y;
   }
 
   configure(settings: MotionSettings): void {
@@ -126,20 +184,20 @@ class SheetMotion {
   }
 
   private clamp(offset: number): number {
-    const { stops, dismissible } = this.settings;
+    const { stops, dragDismisses } = this.settings;
     const lowest = stops[0];
     if (offset < 0) return 0;
     // A sheet that stays resists being pulled below its lowest height.
-    if (!dismissible && offset > lowest) return lowest + (offset - lowest) * 0.2;
+    if (!dragDismisses && offset > lowest) return lowest + (offset - lowest) * 0.2;
     return offset;
   }
 
   private release(offset: number, velocity: number): void {
-    const { stops, dismissible } = this.settings;
+    const { stops, dragDismisses } = this.settings;
     const projected = this.clamp(offset) + velocity * FLING_PROJECTION_S;
     const lowest = stops[0];
     const shownAtLowest = Math.max(this.height - lowest, 1);
-    if (dismissible && projected - lowest > shownAtLowest / 2) {
+    if (dragDismisses && projected - lowest > shownAtLowest / 2) {
       this.dismiss();
       return;
     }
@@ -159,6 +217,7 @@ export function SheetFrame({
   initialSnap,
   maxHeight = DEFAULT_MAX_HEIGHT,
   dismissible = true,
+  dragDismisses = dismissible,
   backgroundColor,
   cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
@@ -190,7 +249,7 @@ export function SheetFrame({
   const [snap, setSnap] = useState(() => Math.min(Math.max(initialSnap ?? 0, 0), lastSnap));
   const settings: MotionSettings = {
     stops,
-    dismissible,
+    dragDismisses,
     offscreen: windowHeight,
     onSnap: setSnap,
     onDismissed: () => close(),
@@ -266,15 +325,48 @@ export function SheetFrame({
           </View>
         </GestureDetector>
         <View style={[fixedHeight !== undefined ? styles.fill : styles.shrink, contentStyle]}>
-          {children}
+          <SheetContext.Provider value={{ motion, atTop: snap === lastSnap }}>
+            {children}
+          </SheetContext.Provider>
         </View>
       </Animated.View>
     </KeyboardAvoidingView>
   );
 }
 
+const SheetContext = createContext<{ motion: SheetMotion; atTop: boolean } | undefined>(undefined);
+
+/**
+ * The scrolling content of a sheet with heights to drag between: dragging the content moves
+ * the sheet until it reaches its top height, and only then does the content scroll. Outside a
+ * sheet it is a plain ScrollView.
+ */
+export function SheetScrollView({ onScroll, scrollEventThrottle, ...props }: ScrollViewProps) {
+  const sheet = useContext(SheetContext);
+  const motion = sheet?.motion;
+  // The content's own scrolling runs alongside the drag; the drag decides who moves.
+  const gesture = useMemo(
+    () => motion && Gesture.Simultaneous(motion.contentDrag(), Gesture.Native()),
+    [motion],
+  );
+  const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    motion?.contentScrolled(event.nativeEvent.contentOffset.y);
+    onScroll?.(event);
+  };
+  const view = (
+    <ScrollView
+      {...props}
+      scrollEnabled={props.scrollEnabled !== false && (sheet?.atTop ?? true)}
+      onScroll={track}
+      scrollEventThrottle={scrollEventThrottle ?? 16}
+    />
+  );
+  return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
+}
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
+  // Clipped: a panel still sliding in must not make the browser's page scrollable.
+  frame: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
   panel: {
     flexShrink: 1,
     overflow: 'hidden',

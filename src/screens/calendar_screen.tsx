@@ -5,12 +5,17 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useClose, useLatestRequest, useMounted } from '#/navigation';
-import { type Agenda, AppointmentsService } from '#/services/appointments_service';
+import { showSheet, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
+import {
+  type Agenda,
+  type AgendaProfessional,
+  AppointmentsService,
+} from '#/services/appointments_service';
 import { argb, colors, font } from '#/theme';
 import { localDay } from '#/utils/days';
 import { longDateEs } from '#/utils/formatters';
 
+import { BookSheet } from './book_sheet';
 import { DayGrid } from './day_grid';
 import { type CalendarPageProps } from './landed';
 
@@ -122,6 +127,22 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reacts to the branch alone
   }, [branchId]);
 
+  const sheetOpen = useRef(false);
+  /** A new appointment in a tapped cell, `minutes` after the shown day's midnight. */
+  const book = async (professional: AgendaProfessional, minutes: number) => {
+    // A quick second tap would stack a second sheet before the first one covers the grid.
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const start = new Date(midnightOf(current.current).getTime() + minutes * 60_000);
+    const booked = await showSheet<boolean>(
+      <BookSheet professional={professional} start={start} />,
+    );
+    sheetOpen.current = false;
+    if (booked !== true || !isMounted()) return;
+    showSnackNow('Turno reservado');
+    await load();
+  };
+
   const confirmPick = ({ date: picked }: { date: Date | undefined }) => {
     setPicking(false);
     if (!picked || !isMounted()) return;
@@ -163,8 +184,8 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
     return (
       <DayGrid
         agenda={agenda}
-        // Booking in a cell and the appointment sheet come with their own sheets.
-        onCell={() => {}}
+        onCell={(professional, minutes) => void book(professional, minutes)}
+        // The appointment sheet comes with its own sheet.
         onAppointment={() => {}}
       />
     );
