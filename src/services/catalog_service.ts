@@ -1,3 +1,5 @@
+import { type AxiosInstance } from 'axios';
+
 import { categoryColor, NO_CATEGORY_COLOR } from '#/utils/category_color';
 
 import { DepositKind } from './deposit';
@@ -119,7 +121,30 @@ export function categoryBody(name: string, color: string): JsonObject {
   return { name: name.trim(), color };
 }
 
+/**
+ * Writes to one collection of the server: POST to it without an id, PATCH the item with one,
+ * DELETE the item. Their answers are not read: any success status is success.
+ */
+export class Collection {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly path: string,
+  ) {}
+
+  async save(id: string | undefined, body: JsonObject): Promise<void> {
+    if (id === undefined) await this.http.post(this.path, body);
+    else await this.http.patch(`${this.path}/${seg(id)}`, body);
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.http.delete(`${this.path}/${seg(id)}`);
+  }
+}
+
 export class CatalogService extends BusinessClient {
+  private readonly items = new Collection(this.http, '/services');
+  private readonly groups = new Collection(this.http, '/service-categories');
+
   constructor(options: CatalogServiceOptions = {}) {
     super({ tag: 'catalogo', timeoutMs: options.timeoutMs });
   }
@@ -153,31 +178,19 @@ export class CatalogService extends BusinessClient {
       category_id: fields.categoryId ?? '',
       active: fields.active,
     };
-    const id = fields.id;
-    return this._guard(async () => {
-      if (id === undefined) await this.http.post('/services', body);
-      else await this.http.patch(`/services/${seg(id)}`, body);
-    });
+    return this._guard(() => this.items.save(fields.id, body));
   }
 
   deleteService(id: string): Promise<SalonResult<void>> {
-    return this._guard(async () => {
-      await this.http.delete(`/services/${seg(id)}`);
-    });
+    return this._guard(() => this.items.remove(id));
   }
 
   /** Creates the category without an id, updates it with one. */
   saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
-    const body = categoryBody(name, color);
-    return this._guard(async () => {
-      if (id === undefined) await this.http.post('/service-categories', body);
-      else await this.http.patch(`/service-categories/${seg(id)}`, body);
-    });
+    return this._guard(() => this.groups.save(id, categoryBody(name, color)));
   }
 
   deleteCategory(id: string): Promise<SalonResult<void>> {
-    return this._guard(async () => {
-      await this.http.delete(`/service-categories/${seg(id)}`);
-    });
+    return this._guard(() => this.groups.remove(id));
   }
 }

@@ -1,8 +1,14 @@
 import { categoryColor } from '#/utils/category_color';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 
-import { categoryBody, DEFAULT_CATEGORY_COLOR, itemSwatch, optCategoryId } from './catalog_service';
-import { BusinessClient, seg } from './http';
+import {
+  categoryBody,
+  Collection,
+  DEFAULT_CATEGORY_COLOR,
+  itemSwatch,
+  optCategoryId,
+} from './catalog_service';
+import { BusinessClient } from './http';
 import { type JsonObject, reader, readBody } from './json';
 import { type SalonResult } from './result';
 
@@ -103,6 +109,9 @@ export interface InventoryServiceOptions {
 }
 
 export class InventoryService extends BusinessClient {
+  private readonly items = new Collection(this.http, '/products');
+  private readonly groups = new Collection(this.http, '/product-categories');
+
   constructor(options: InventoryServiceOptions = {}) {
     super({ tag: 'inventario', timeoutMs: options.timeoutMs });
   }
@@ -133,31 +142,19 @@ export class InventoryService extends BusinessClient {
       category_id: fields.categoryId ?? '',
       active: fields.active,
     };
-    const id = fields.id;
-    return this._guard(async () => {
-      if (id === undefined) await this.http.post('/products', body);
-      else await this.http.patch(`/products/${seg(id)}`, body);
-    });
+    return this._guard(() => this.items.save(fields.id, body));
   }
 
   deleteProduct(id: string): Promise<SalonResult<void>> {
-    return this._guard(async () => {
-      await this.http.delete(`/products/${seg(id)}`);
-    });
+    return this._guard(() => this.items.remove(id));
   }
 
   /** Creates the category without an id, updates it with one. */
   saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
-    const body = categoryBody(name, color);
-    return this._guard(async () => {
-      if (id === undefined) await this.http.post('/product-categories', body);
-      else await this.http.patch(`/product-categories/${seg(id)}`, body);
-    });
+    return this._guard(() => this.groups.save(id, categoryBody(name, color)));
   }
 
   deleteCategory(id: string): Promise<SalonResult<void>> {
-    return this._guard(async () => {
-      await this.http.delete(`/product-categories/${seg(id)}`);
-    });
+    return this._guard(() => this.groups.remove(id));
   }
 }
