@@ -29,6 +29,9 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await page.getByText('Ingresar', { exact: true }).click();
     await page.getByRole('tab', { name: 'Calendario' }).click();
     await page.getByTestId('calendar-screen').waitFor();
+    await page.getByTestId(`cell-${MARTIN}-600`).waitFor();
+    // The day scrolls inside its grid: the page itself is never taller than the phone.
+    assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 844);
 
     await page.getByTestId(`cell-${MARTIN}-600`).click();
     await page.getByText('Nuevo turno', { exact: true }).waitFor();

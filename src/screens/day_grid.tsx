@@ -436,7 +436,7 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  grid: { flex: 1, flexDirection: 'row' },
   hour: {
     ...font(500),
     position: 'absolute',
