@@ -36,7 +36,7 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await page.getByTestId(`cell-${MARTIN}-600`).click();
     await page.getByText('Nuevo turno', { exact: true }).waitFor();
     await page.getByText('10:00 · Martín Sosa', { exact: true }).waitFor();
-    // A click while the sheet slides in would make the browser scroll to the moving target.
+    // The sheet slides in for a moment: click once it stands still.
     await app.settled();
     await app.screenshot('booking-open');
     await page.getByText('Corte · $10.000', { exact: true }).click();

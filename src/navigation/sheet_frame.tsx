@@ -109,7 +109,6 @@ class SheetMotion {
    * content's start moves the sheet again.
    */
   contentDrag() {
-    const isScrolled = () => this.scrollY > 0;
     // The finger's travel when the sheet took over; until then the content had it.
     let takeover: number | undefined;
     let previous = 0;
@@ -126,7 +125,7 @@ class SheetMotion {
         if (takeover === undefined) {
           const atTop = this.rest === 0;
           const pullingDown = travel > previous;
-          if (!atTop || (pullingDown && !isScrolled())) takeover = previous;
+          if (!atTop || (pullingDown && this.scrollY <= 0)) takeover = previous;
         }
         previous = travel;
         if (takeover !== undefined)
