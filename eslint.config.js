@@ -31,4 +31,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screens of different modules reach each other through the destinations table, so no
+    // module ring can come back unnoticed.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 ]);

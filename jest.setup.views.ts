@@ -3,6 +3,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { resetPlatformFakes } from '#/platform/testing/reset';
+import { APP_DESTINATIONS } from '#/screens/app_destinations';
+import { registerDestinations } from '#/screens/destinations';
+
+// The app's root registers its pages at start-up; a view test starts below the root.
+registerDestinations(APP_DESTINATIONS);
 
 // Insets and frame come from the provider's initial metrics (see `renderApp`).
 jest.mock(

@@ -1,8 +1,8 @@
 import { type Context } from 'hono';
 import { type ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { type Branch, type Permission, type StaffMember, type Tenant } from './builders';
 import { type ApiEnv } from './env';
+import { type Branch, type Permission, type StaffMember, type Tenant } from './seed/builders';
 import { type Store } from './store';
 
 // Who is asking, and what the administration endpoints let them do: the rules a real server

@@ -1,4 +1,4 @@
-import { type Weekday } from './builders';
+import { type Weekday } from './seed/builders';
 
 // Calendar days and wall-clock times of the stand-in server, in the zone it runs in: the demo
 // server and the phone (or the browser) share a machine.

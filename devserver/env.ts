@@ -1,6 +1,6 @@
 import { type HttpBindings } from '@hono/node-server';
 
-import { type Account } from './builders';
+import { type Account } from './seed/builders';
 
 /** The Hono environment of the API: the node socket when served over HTTP, none in-process. */
 export interface ApiEnv {

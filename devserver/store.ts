@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import { type AppointmentRecord, demoAppointments } from './agenda';
+import { addDays, atTime, wireDay } from './calendar';
+import { EmailCodes } from './codes';
+import { FaultSwitch } from './faults';
+import { type Upload } from './routes/uploads';
+import { type AppointmentRecord, demoAppointments } from './seed/agenda';
 import {
   type Account,
   aBranch,
@@ -22,20 +26,16 @@ import {
   type Tenant,
   type Weekday,
   type WeeklySchedule,
-} from './builders';
-import { addDays, atTime, wireDay } from './calendar';
+} from './seed/builders';
 import {
   demoProductCategories,
   demoProducts,
   demoServiceCategories,
   demoServices,
-} from './catalog';
-import { type ClientRecord, demoClients } from './clients';
-import { EmailCodes } from './codes';
-import { FaultSwitch } from './faults';
-import { demoNotices, type Notice } from './notices';
-import { placeholderPng } from './png';
-import { type Upload } from './routes/uploads';
+} from './seed/catalog';
+import { type ClientRecord, demoClients } from './seed/clients';
+import { demoNotices, type Notice } from './seed/notices';
+import { placeholderPng } from './seed/png';
 
 /** A request as the API received it, for tests that check what the app sent. */
 export interface ReceivedRequest {

@@ -1,4 +1,4 @@
-import { type Account, type CustomerAccount, type StaffMember } from './builders';
+import { type Account, type CustomerAccount, type StaffMember } from './seed/builders';
 import { type Store } from './store';
 
 // Records as the maker's server writes them: snake_case keys, null for none.

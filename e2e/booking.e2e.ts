@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './browser';
-import { type WeeklySchedule } from '../devserver/builders';
+import { type WeeklySchedule } from '../devserver/seed/builders';
 
 // Booking in a free cell of the agenda: services, a client from the picker, "Reservar", and
 // the new block in the professional's column.

@@ -12,9 +12,8 @@ import { NavigationRoot, useMounted } from '#/navigation';
 import { localNotifications } from '#/platform/local_notifications';
 import { log } from '#/platform/log';
 import { setStatusBarLight } from '#/platform/status_bar';
-import { ClientHomeScreen } from '#/screens/client_home_screen';
-import { HomeScreen } from '#/screens/home_screen';
-import { LoginScreen } from '#/screens/login_screen';
+import { APP_DESTINATIONS } from '#/screens/app_destinations';
+import { destinations, registerDestinations } from '#/screens/destinations';
 import { AuthService, type RestoredAccount } from '#/services/auth_service';
 import { CashService } from '#/services/cash_service';
 import { PushService } from '#/services/push_service';
@@ -25,6 +24,7 @@ import { EntryBackdrop } from '#/widgets/auth_scaffold';
 import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
 registerDatePickerTexts();
+registerDestinations(APP_DESTINATIONS);
 
 /** The splash stays at least this long, whatever the two start-up requests take. */
 export const SPLASH_MIN_MS = 1100;
@@ -44,9 +44,9 @@ function mark(name: string): void {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function screenFor(restored: RestoredAccount | null): ReactElement {
-  if (restored?.kind === 'user') return <HomeScreen user={restored.user} />;
-  if (restored?.kind === 'client') return <ClientHomeScreen session={restored.client} />;
-  return <LoginScreen />;
+  if (restored?.kind === 'user') return destinations().businessHome(restored.user);
+  if (restored?.kind === 'client') return destinations().customerHome(restored.client);
+  return destinations().signIn();
 }
 
 /** The brand splash; also what the entry screens stand on. */

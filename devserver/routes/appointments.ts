@@ -1,15 +1,15 @@
 import { type Context, Hono } from 'hono';
 
 import { asStaff, branchesOf, param, refuse, staffOf } from '../access';
-import { type AppointmentRecord, appointmentTotal, type BookedService } from '../agenda';
-import { type Branch, type StaffMember } from '../builders';
 import { atTime, minutesOf, wireDay, weekdayOf } from '../calendar';
-import { displayNameOf } from '../clients';
 import { type ApiEnv } from '../env';
 import { jsonBody } from '../request_body';
+import { displayNameOf } from '../seed/clients';
 import { type Store } from '../store';
 import { servicesOf } from './catalog';
 import { clientsOf, UNKNOWN_CLIENT } from './clients';
+import { type AppointmentRecord, appointmentTotal, type BookedService } from '../seed/agenda';
+import { type Branch, type StaffMember } from '../seed/builders';
 
 // /appointments: the day's agenda of the account's branch, one appointment, booking, the
 // appointment's actions, messages written from templates and the free starts of a

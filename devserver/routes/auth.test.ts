@@ -1,6 +1,6 @@
 import { createApp } from '../app';
-import { aStaffMember, DEMO_PASSWORD, type StaffMember } from '../builders';
 import { CODE_LIFETIME_MS } from '../codes';
+import { aStaffMember, DEMO_PASSWORD, type StaffMember } from '../seed/builders';
 import { Store } from '../store';
 
 // The sign-up and password-reset endpoints of the stand-in server, called in-process.

@@ -11,9 +11,9 @@ import {
   staffOf,
   tenantOf,
 } from '../access';
-import { aBranch, type Branch, type StaffMember } from '../builders';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
+import { aBranch, type Branch, type StaffMember } from '../seed/builders';
 import { type Store } from '../store';
 import { dropImage, storeImage } from './uploads';
 

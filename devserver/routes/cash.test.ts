@@ -1,6 +1,6 @@
 import { createApp } from '../app';
-import { aBranch, aStaffMember } from '../builders';
 import { addDays, wireDay } from '../calendar';
+import { aBranch, aStaffMember } from '../seed/builders';
 import { Store } from '../store';
 import {
   ALREADY_CLOSED,

@@ -1,5 +1,8 @@
 import { type Context, Hono } from 'hono';
 
+import { minutesOf } from '../calendar';
+import { type ApiEnv } from '../env';
+import { jsonBody, textField } from '../request_body';
 import {
   aCashMovement,
   aCashRegister,
@@ -9,10 +12,7 @@ import {
   type CashRegisterRecord,
   type StaffMember,
   type Weekday,
-} from '../builders';
-import { minutesOf } from '../calendar';
-import { type ApiEnv } from '../env';
-import { jsonBody, textField } from '../request_body';
+} from '../seed/builders';
 import { type Store } from '../store';
 
 export const NO_CASH_PERMISSION = 'No tenés permiso para manejar la caja.';

@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 
 import { asStaff, demand, mayDo, param, refuse, staffOf, tenantOf } from '../access';
+import { type ApiEnv } from '../env';
+import { jsonBody, textField } from '../request_body';
 import {
   aProduct,
   aService,
@@ -15,9 +17,7 @@ import {
   type ServiceCategory,
   type StaffMember,
   type Tenant,
-} from '../builders';
-import { type ApiEnv } from '../env';
-import { jsonBody, textField } from '../request_body';
+} from '../seed/builders';
 import { type Store } from '../store';
 
 // /services, /service-categories, /products and /product-categories: the catalog of the

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 
-import { aCustomer } from '../builders';
 import { type ApiEnv } from '../env';
 import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
+import { aCustomer } from '../seed/builders';
 import { type Store } from '../store';
 import { clientJson, sessionAnswer } from '../wire';
 import {

@@ -1,6 +1,6 @@
 import { NOT_A_BUSINESS } from '../access';
 import { createApp } from '../app';
-import { aStaffMember, aTenant } from '../builders';
+import { aStaffMember, aTenant } from '../seed/builders';
 import { Store } from '../store';
 import { callAs } from '../testing';
 import {

@@ -1,10 +1,10 @@
 import { type Context, Hono } from 'hono';
 
 import { asStaff, demand, mayDo, param, refuse, tenantOf } from '../access';
-import { type StaffMember } from '../builders';
-import { aClient, type ClientRecord, displayNameOf } from '../clients';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
+import { type StaffMember } from '../seed/builders';
+import { aClient, type ClientRecord, displayNameOf } from '../seed/clients';
 import { type Store } from '../store';
 
 // /clients: the business's client records. Every staff member may list them (the agenda's

@@ -1,9 +1,9 @@
 import { NOT_A_BUSINESS, UNKNOWN_BRANCH } from '../access';
-import { anAppointment, type AppointmentRecord, demoAppointments } from '../agenda';
 import { createApp } from '../app';
-import { aStaffMember } from '../builders';
 import { addDays, atTime, wireDay } from '../calendar';
-import { demoNotices } from '../notices';
+import { anAppointment, type AppointmentRecord, demoAppointments } from '../seed/agenda';
+import { aStaffMember } from '../seed/builders';
+import { demoNotices } from '../seed/notices';
 import { Store } from '../store';
 
 // The dashboard's summary endpoint of the stand-in server, called in-process on a fixed

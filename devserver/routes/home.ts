@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 
 import { asStaff, branchOf } from '../access';
-import { type AppointmentRecord, appointmentTotal } from '../agenda';
-import { type StaffMember } from '../builders';
 import { wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
+import { type AppointmentRecord, appointmentTotal } from '../seed/agenda';
+import { type StaffMember } from '../seed/builders';
 import { type Store } from '../store';
 
 /** The dashboard lists this many appointments at most. */

@@ -1,5 +1,5 @@
 import { createApp } from '../app';
-import { aNotice, demoNotices } from '../notices';
+import { aNotice, demoNotices } from '../seed/notices';
 import { DEMO_ACCOUNTS, Store } from '../store';
 
 // The inbox endpoints of the stand-in server, called in-process.

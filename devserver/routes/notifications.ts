@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono';
 
 import { type ApiEnv } from '../env';
-import { type Notice } from '../notices';
+import { type Notice } from '../seed/notices';
 import { type Store } from '../store';
 
 export const NOTICE_NOT_FOUND = 'No encontramos ese aviso.';

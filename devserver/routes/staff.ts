@@ -13,6 +13,9 @@ import {
   staffOf,
   UNKNOWN_BRANCH,
 } from '../access';
+import { minutesOf } from '../calendar';
+import { type ApiEnv } from '../env';
+import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
 import {
   aStaffMember,
   COMMISSION_KINDS,
@@ -25,10 +28,7 @@ import {
   type StaffRole,
   type Weekday,
   type WeeklySchedule,
-} from '../builders';
-import { minutesOf } from '../calendar';
-import { type ApiEnv } from '../env';
-import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
+} from '../seed/builders';
 import { type Store } from '../store';
 import { EMAIL_TAKEN, INVALID_EMAIL, SHORT_PASSWORD } from './auth';
 import { servicesOf } from './catalog';

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 
 import { asStaff, demand, mayDo, refuse, staffOf, tenantOf } from '../access';
-import { type StaffMember, type Tenant } from '../builders';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
+import { type StaffMember, type Tenant } from '../seed/builders';
 import { type Store } from '../store';
 import { dropImage, storeImage } from './uploads';
 

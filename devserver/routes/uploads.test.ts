@@ -1,5 +1,5 @@
 import { createApp } from '../app';
-import { PNG_SIGNATURE, placeholderPng } from '../png';
+import { PNG_SIGNATURE, placeholderPng } from '../seed/png';
 import { Store } from '../store';
 import { callAs } from '../testing';
 import { BAD_IMAGE, IMAGE_KIND } from './uploads';

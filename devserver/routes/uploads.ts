@@ -4,7 +4,7 @@ import { type Context, Hono } from 'hono';
 
 import { refuse } from '../access';
 import { type ApiEnv } from '../env';
-import { PNG_SIGNATURE } from '../png';
+import { PNG_SIGNATURE } from '../seed/png';
 import { type Store } from '../store';
 
 export const BAD_IMAGE = 'La imagen no llegó bien. Probá subirla de nuevo.';

@@ -1,8 +1,8 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
-import { anAppointment } from '#devserver/agenda';
 import { type Fault, type Method } from '#devserver/faults';
 import { OUTSIDE_SHIFT, SLOT_TAKEN } from '#devserver/routes/appointments';
+import { anAppointment } from '#devserver/seed/agenda';
 
 import { type Appointment, AppointmentStatus, AppointmentsService } from './appointments_service';
 import { SESSION_TOKEN_KEY } from './http';

@@ -5,8 +5,8 @@ import { googleFake } from '#/platform/testing/google_signin';
 import { logLines } from '#/platform/testing/log';
 import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory, secureStore } from '#/platform/testing/secure_store';
-import { aCustomer, aStaffMember } from '#devserver/builders';
 import { type Fault } from '#devserver/faults';
+import { aCustomer, aStaffMember } from '#devserver/seed/builders';
 import { type TestServer, startTestServer, unusedLoopbackUrl } from '#devserver/testing';
 
 import {

@@ -1,9 +1,9 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
-import { demoServiceCategories, demoServices } from '#devserver/catalog';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_SERVICES_PERMISSION, NO_SUCH_SERVICE } from '#devserver/routes/catalog';
+import { demoServiceCategories, demoServices } from '#devserver/seed/catalog';
 
 import {
   CatalogService,

@@ -1,8 +1,8 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
-import { demoClients } from '#devserver/clients';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_CLIENT_NAME, UNKNOWN_CLIENT } from '#devserver/routes/clients';
+import { demoClients } from '#devserver/seed/clients';
 
 import { Client, ClientsService } from './clients_service';
 import { SESSION_TOKEN_KEY } from './http';

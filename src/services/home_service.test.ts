@@ -1,7 +1,7 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
-import { anAppointment } from '#devserver/agenda';
 import { type Fault } from '#devserver/faults';
+import { anAppointment } from '#devserver/seed/agenda';
 
 import { HomeService, type UpcomingAppointment } from './home_service';
 import { SESSION_TOKEN_KEY } from './http';

@@ -1,9 +1,9 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
-import { demoProductCategories, demoProducts } from '#devserver/catalog';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_INVENTORY_PERMISSION, NO_SUCH_PRODUCT } from '#devserver/routes/catalog';
+import { demoProductCategories, demoProducts } from '#devserver/seed/catalog';
 
 import { SESSION_TOKEN_KEY } from './http';
 import {

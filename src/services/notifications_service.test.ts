@@ -1,7 +1,7 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
-import { aNotice } from '#devserver/notices';
+import { aNotice } from '#devserver/seed/notices';
 
 import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject } from './json';

@@ -1,7 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { useClose } from '#/navigation';
-import { type LandedPages, type ModuleName, type StaffProfilePageProps } from '#/screens/landed';
+import {
+  type LandedPages,
+  type ModuleName,
+  type StaffProfilePageProps,
+} from '#/screens/home/landed';
 import { AppTab } from '#/widgets/app_bottom_bar';
 
 // Every module switched on, each played by a stand-in that shows what the home gave it, so a

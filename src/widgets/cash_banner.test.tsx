@@ -6,7 +6,7 @@ import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildAppTheme } from '#/theme';
 import { CashBanner } from '#/widgets/cash_banner';
-import { aCashRegister } from '#devserver/builders';
+import { aCashRegister } from '#devserver/seed/builders';
 
 // The banner against the stand-in server in process. In the demo, Palermo's register is open
 // and Belgrano's closed.

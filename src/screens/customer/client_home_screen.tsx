@@ -6,7 +6,7 @@ import { AuthService, type ClientSession } from '#/services/auth_service';
 import { type PushDestination, PushService } from '#/services/push_service';
 import { PlaceholderPage } from '#/widgets/placeholder_page';
 
-import { LoginScreen } from './login_screen';
+import { destinations } from '../destinations';
 
 /**
  * Where a tapped push leads a customer: an appointment opens that appointment, a campaign or
@@ -33,7 +33,7 @@ export function ClientHomeScreen({ session }: { session: ClientSession }) {
     if (leaving) return;
     setLeaving(true);
     await auth.signOut();
-    void replaceAll(<LoginScreen />);
+    void replaceAll(destinations().signIn());
   };
 
   return (

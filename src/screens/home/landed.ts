@@ -9,7 +9,7 @@ import {
 import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
-import { CalendarScreen } from './calendar_screen';
+import { CalendarScreen } from '../agenda/calendar_screen';
 
 // The module pages that the business home opens, and which of them this build has.
 //

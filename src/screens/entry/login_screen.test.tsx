@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preferencesMemory } from '#/platform/testing/preferences';
 import { secureMemory } from '#/platform/testing/secure_store';
-import { LoginScreen } from '#/screens/login_screen';
+import { LoginScreen } from '#/screens/entry/login_screen';
 import { SESSION_CLIENT_KEY } from '#/services/auth_service';
 import { LAST_EMAIL_KEY } from '#/services/remembered_email';
 import { pressBack, renderApp } from '#/testing/render';

@@ -10,8 +10,8 @@ import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
 
-import { HomeScreen } from './home_screen';
-import { emailError, unexpectedFailure } from './login_screen';
+import { destinations } from '../destinations';
+import { emailError, unexpectedFailure } from './entry_rules';
 
 interface CodeErrors {
   code?: string;
@@ -88,7 +88,7 @@ export function ForgotPasswordScreen() {
     setBusy(false);
     if (result.kind === 'user') {
       // The sign-in page stays below: back on the home returns to it.
-      void replace(<HomeScreen user={result.user} />);
+      void replace(destinations().businessHome(result.user));
     } else if (result.kind === 'client') {
       setMessage('No pudimos restablecer esa cuenta desde acá.');
     } else {

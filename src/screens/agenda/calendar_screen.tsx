@@ -17,7 +17,7 @@ import { longDateEs } from '#/utils/formatters';
 
 import { BookSheet } from './book_sheet';
 import { DayGrid } from './day_grid';
-import { type CalendarPageProps } from './landed';
+import { type CalendarPageProps } from '../home/landed';
 
 const MUTED = argb(0xff8e8e93);
 

@@ -12,34 +12,19 @@ import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
 
-import { ClientHomeScreen } from './client_home_screen';
+import { destinations } from '../destinations';
 import { ClientRegisterScreen } from './client_register_screen';
+import { emailError, unexpectedFailure } from './entry_rules';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { HomeScreen } from './home_screen';
 import { RegisterScreen } from './register_screen';
 import { TermsScreen } from './terms_screen';
-
-/** The e-mail rule of every entry screen; undefined when valid. */
-export function emailError(text: string): string | undefined {
-  if (text.trim() === '') return 'Ingresá tu email';
-  if (!text.includes('@')) return 'Email inválido';
-  return undefined;
-}
-
-/** The sentence of a failure that is not a failed request, with the platform's description. */
-export function unexpectedFailure(error: unknown): string {
-  const description = error instanceof Error ? error.message : String(error);
-  return `No pudimos completar la operación. (${description})`;
-}
 
 /** Puts the home of a signed-in account in place of the page that signed it in. */
 export function openHome(result: Exclude<AuthResult, { kind: 'failure' }>): void {
   void replace(
-    result.kind === 'user' ? (
-      <HomeScreen user={result.user} />
-    ) : (
-      <ClientHomeScreen session={result.client} />
-    ),
+    result.kind === 'user'
+      ? destinations().businessHome(result.user)
+      : destinations().customerHome(result.client),
   );
 }
 

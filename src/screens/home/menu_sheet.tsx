@@ -9,7 +9,7 @@ import { AuthService, type SessionUser } from '#/services/auth_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 
 import { LANDED, type LandedPages, type ModuleName } from './landed';
-import { LoginScreen } from './login_screen';
+import { destinations } from '../destinations';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -132,7 +132,7 @@ function MenuSheet({ user, pages }: { user: SessionUser; pages: LandedPages }) {
     signingOut.current = true;
     await auth.signOut();
     // The sign-in screen becomes the only page: the home goes, and this sheet with it.
-    if (isMounted()) void replaceAll(<LoginScreen />);
+    if (isMounted()) void replaceAll(destinations().signIn());
   };
 
   return (

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushFake } from '#/platform/testing/push';
-import { ClientHomeScreen } from '#/screens/client_home_screen';
+import { ClientHomeScreen } from '#/screens/customer/client_home_screen';
 import { ClientSession } from '#/services/auth_service';
 import { PushService } from '#/services/push_service';
 import { renderApp } from '#/testing/render';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '#/navigation';
 import { secureMemory } from '#/platform/testing/secure_store';
-import { ForgotPasswordScreen } from '#/screens/forgot_password_screen';
-import { LoginScreen } from '#/screens/login_screen';
+import { ForgotPasswordScreen } from '#/screens/entry/forgot_password_screen';
+import { LoginScreen } from '#/screens/entry/login_screen';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pressBack, renderApp } from '#/testing/render';

@@ -1,4 +1,4 @@
-import { addDays, atTime } from './calendar';
+import { addDays, atTime } from '../calendar';
 
 // The agenda of the stand-in server: the appointment record, its builder and the demo seed.
 // The home reads its upcoming list from here; the appointment endpoints build on the same

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { push } from '#/navigation';
 import { statusBarFake } from '#/platform/testing/status_bar';
-import { TermsScreen } from '#/screens/terms_screen';
+import { TermsScreen } from '#/screens/entry/terms_screen';
 import { renderApp } from '#/testing/render';
 import { buildBrandTheme, dmSans } from '#/theme';
 

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CalendarScreen } from '#/screens/calendar_screen';
+import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
-import { type StaffMember, type WeeklySchedule } from '#devserver/builders';
+import { type StaffMember, type WeeklySchedule } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
 // Booking in a tapped cell of the agenda, against the in-process stand-in. Martín works every

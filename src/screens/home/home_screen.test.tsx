@@ -5,9 +5,9 @@ import { RefreshControl } from 'react-native';
 import { openNotification, pushFake } from '#/platform/testing/push';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { statusBarFake } from '#/platform/testing/status_bar';
-import { DashboardTab, type DashboardTabProps } from '#/screens/dashboard_tab';
-import { HomeScreen } from '#/screens/home_screen';
-import { LANDED, type LandedPages, LandedModules } from '#/screens/landed';
+import { DashboardTab, type DashboardTabProps } from '#/screens/home/dashboard_tab';
+import { HomeScreen } from '#/screens/home/home_screen';
+import { LANDED, type LandedPages, LandedModules } from '#/screens/home/landed';
 import { SESSION_USER_KEY, SessionUser } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { PushService } from '#/services/push_service';
@@ -16,7 +16,7 @@ import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 import { type Fault } from '#devserver/faults';
-import { aNotice } from '#devserver/notices';
+import { aNotice } from '#devserver/seed/notices';
 
 // The business home against the stand-in server in process, with this build's modules or with
 // every module played by a stand-in page.

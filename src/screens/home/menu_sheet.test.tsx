@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type MenuAction, showMenuSheet } from '#/screens/menu_sheet';
+import { type MenuAction, showMenuSheet } from '#/screens/home/menu_sheet';
 import { SessionUser } from '#/services/auth_service';
 import { EVERY_MODULE } from '#/testing/landed_pages';
 import { renderApp } from '#/testing/render';

@@ -17,9 +17,9 @@ import { LightPage } from '#/widgets/light_page';
 
 import { DashboardTab } from './dashboard_tab';
 import { type LandedPages, useLandedPages } from './landed';
-import { LoginScreen } from './login_screen';
 import { MenuAction, moduleOf, showMenuSheet } from './menu_sheet';
 import { type NotificationsResult, NotificationsScreen } from './notifications_screen';
+import { destinations } from '../destinations';
 
 /** What the home knows of the business, published to the screen in one update. */
 interface HomeData {
@@ -121,7 +121,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
     if (restored === null && (await sessionRefused())) {
       if (isMounted() && !leaving.current) {
         leaving.current = true;
-        void replaceAll(<LoginScreen />);
+        void replaceAll(destinations().signIn());
       }
       return;
     }

@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native';
 import { config } from '#/config';
 import { clipboardFake } from '#/platform/testing/clipboard';
 import { shareFake } from '#/platform/testing/share';
-import { type DashboardTabProps, DashboardTab } from '#/screens/dashboard_tab';
+import { type DashboardTabProps, DashboardTab } from '#/screens/home/dashboard_tab';
 import { SessionUser } from '#/services/auth_service';
 import { HomeSummary } from '#/services/home_service';
 import { type JsonObject } from '#/services/json';
@@ -14,8 +14,8 @@ import { Branch } from '#/services/salon_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildAppTheme } from '#/theme';
-import { type StaffMember } from '#devserver/builders';
 import { addDays, atTime } from '#devserver/calendar';
+import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
 // The dashboard as the home places it, with the inputs built from the stand-in's demo

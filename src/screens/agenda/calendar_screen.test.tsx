@@ -5,14 +5,14 @@ import { Pressable, Text } from 'react-native';
 
 import { registerDatePickerTexts } from '#/date_pickers';
 import { push } from '#/navigation';
-import { CalendarScreen } from '#/screens/calendar_screen';
+import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { longDateEs } from '#/utils/formatters';
-import { type StaffMember } from '#devserver/builders';
 import { addDays } from '#devserver/calendar';
+import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
 // The agenda against the in-process stand-in: the supervisor sees Palermo, whose demo day has

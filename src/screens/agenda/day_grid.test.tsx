@@ -12,7 +12,7 @@ import {
   hourLabels,
   MIN_BLOCK_HEIGHT,
   slotLines,
-} from '#/screens/day_grid';
+} from '#/screens/agenda/day_grid';
 import { Agenda, Appointment } from '#/services/appointments_service';
 import { type JsonObject } from '#/services/json';
 
