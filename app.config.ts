@@ -13,7 +13,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'velquen',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // No userInterfaceStyle: both themes are the app's own and never follow the system's dark
+  // mode, which is the default (the key would need expo-system-ui to take effect).
   scheme: 'velquen',
   icon: './assets/brand/iso-black.png',
   platforms: ['android', 'web'],
@@ -33,6 +34,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
+    // Nearby salons and a branch's position, only while the app is in use.
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    // Logos and photos come from the gallery only: no camera, no microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: {

@@ -11,6 +11,8 @@ echo "== lint"
 npx eslint . --max-warnings 0
 echo "== jest"
 npx jest --ci
+echo "== android prebuild (scratch copy)"
+node --import tsx scripts/android_check.ts
 echo "== web build"
 npx expo export -p web --output-dir dist >/dev/null
 echo "== browser"
