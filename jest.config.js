@@ -1,3 +1,7 @@
+// Every test runs on the salon's clock, the zone the stand-in server keeps its days in, so the
+// phone's local days and the server's agree whatever zone the machine is set to.
+process.env.TZ = process.env.VELQUEN_ZONA_HORARIA || 'America/Argentina/Buenos_Aires';
+
 // Every platform module is replaced by its in-memory fake of src/platform/testing/, so
 // no test reaches a native library and each fake is written once.
 const alias = {

@@ -1,32 +1,61 @@
+import { TZDate } from '@date-fns/tz';
+
 import { type Weekday } from './seed/builders';
 
-// Calendar days and wall-clock times of the stand-in server, in the zone it runs in: the demo
-// server and the phone (or the browser) share a machine.
+// Calendar days and wall-clock times of the stand-in server, in the salon's zone rather than
+// the machine's: a salon's day does not move because the server (or a test machine) runs in
+// UTC, and a phone in another zone must see the salon's hours as the salon keeps them.
+
+/** The salon's time zone; `VELQUEN_ZONA_HORARIA` names another IANA zone. */
+export const SALON_TIME_ZONE =
+  process.env.VELQUEN_ZONA_HORARIA?.trim() || 'America/Argentina/Buenos_Aires';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-/** The local calendar day of `date` as "yyyy-MM-dd". */
+const inZone = (date: Date) => new TZDate(date.getTime(), SALON_TIME_ZONE);
+
+/** The salon's calendar day of `date` as "yyyy-MM-dd". */
 export function wireDay(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const at = inZone(date);
+  return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** The salon's midnight of a "yyyy-MM-dd" day; undefined for anything else. */
+export function dayStart(text: string | undefined): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return undefined;
+  const day = new Date(
+    new TZDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]), SALON_TIME_ZONE).getTime(),
+  );
+  return wireDay(day) === text ? day : undefined;
 }
 
 /** The same wall-clock time `days` calendar days later (or earlier). */
 export function addDays(date: Date, days: number): Date {
-  const later = new Date(date);
+  const later = inZone(date);
   later.setDate(later.getDate() + days);
-  return later;
+  return new Date(later.getTime());
 }
 
-/** `date`'s day at `hours`:`minutes`, local time. */
+/** `date`'s day at `hours`:`minutes` on the salon's clock. */
 export function atTime(date: Date, hours: number, minutes = 0): Date {
-  const at = new Date(date);
+  const at = inZone(date);
   at.setHours(hours, minutes, 0, 0);
-  return at;
+  return new Date(at.getTime());
 }
 
 /** 0 Monday to 6 Sunday. */
 export function weekdayOf(date: Date): Weekday {
-  return ((date.getDay() + 6) % 7) as Weekday;
+  return ((inZone(date).getDay() + 6) % 7) as Weekday;
+}
+
+/** The salon's clock at `date`: "HH:mm", and the day as "d/M". */
+export function clockOf(date: Date): { time: string; dayMonth: string } {
+  const at = inZone(date);
+  return {
+    time: `${pad(at.getHours())}:${pad(at.getMinutes())}`,
+    dayMonth: `${at.getDate()}/${at.getMonth() + 1}`,
+  };
 }
 
 /** Minutes after midnight of an "HH:mm" time; undefined for any other text. */

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './browser';
+import { atTime } from '../devserver/calendar';
+import { anAppointment } from '../devserver/seed/agenda';
 import { type WeeklySchedule } from '../devserver/seed/builders';
 
 // Booking in a free cell of the agenda: services, a client from the picker, "Reservar", and
@@ -20,6 +22,16 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     if (martin) martin.schedules = everyDay;
     for (const branch of store.branches) branch.closedDays = [];
     store.appointments = store.appointments.filter((a) => a.professionalId !== MARTIN);
+    // Booked at the opening of his shift on the salon's clock: the block must stand at the
+    // top of the shift in a browser that keeps the salon's zone.
+    store.appointments.push(
+      anAppointment({
+        id: 'appt-opening',
+        professionalId: MARTIN,
+        clientName: 'Primera del día',
+        startsAt: atTime(new Date(store.now()), 9, 0),
+      }),
+    );
   });
   const { page, store } = app;
   try {
@@ -30,6 +42,11 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await page.getByRole('tab', { name: 'Calendario' }).click();
     await page.getByTestId('calendar-screen').waitFor();
     await page.getByTestId(`cell-${MARTIN}-600`).waitFor();
+    const column = page.getByTestId(`column-${MARTIN}`);
+    const shiftTop = (await column.getByTestId('shift').first().boundingBox())?.y;
+    const openingTop = (await page.getByTestId('block-appt-opening').boundingBox())?.y;
+    assert.ok(shiftTop !== undefined && openingTop !== undefined);
+    assert.ok(Math.abs(openingTop - shiftTop) <= 1, `block at ${openingTop}, shift at ${shiftTop}`);
     // The day scrolls inside its grid: the page itself is never taller than the phone.
     assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 844);
 
@@ -62,7 +79,9 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await page.getByText('Turno reservado', { exact: true }).waitFor();
     await page.getByText('Nuevo turno', { exact: true }).waitFor({ state: 'detached' });
 
-    const booked = store.appointments.find((a) => a.professionalId === MARTIN);
+    const booked = store.appointments.find(
+      (a) => a.professionalId === MARTIN && a.id !== 'appt-opening',
+    );
     assert.ok(booked, 'the server holds the new appointment');
     assert.equal(booked.clientId, 'client-carla');
     assert.deepEqual(

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { SALON_TIME_ZONE } from '../devserver/calendar';
 import { type Store } from '../devserver/store';
 import { startTestServer } from '../devserver/testing';
 
@@ -64,6 +65,8 @@ export async function openApp(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'es-AR',
+    // The phone keeps the salon's zone, whatever zone this machine is set to.
+    timezoneId: SALON_TIME_ZONE,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

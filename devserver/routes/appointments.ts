@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono';
 
 import { asStaff, branchesOf, param, refuse, staffOf } from '../access';
-import { atTime, minutesOf, wireDay, weekdayOf } from '../calendar';
+import { atTime, clockOf, dayStart, minutesOf, wireDay, weekdayOf } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody } from '../request_body';
 import { displayNameOf } from '../seed/clients';
@@ -45,14 +45,6 @@ function instantOf(value: unknown): Date | undefined {
   if (typeof value !== 'string' || !ISO_INSTANT.test(value)) return undefined;
   const time = Date.parse(value);
   return Number.isNaN(time) ? undefined : new Date(time);
-}
-
-/** Local midnight of a "yyyy-MM-dd" day; undefined for anything else. */
-function dayOf(text: string | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!m) return undefined;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return wireDay(day) === text ? day : undefined;
 }
 
 function textList(value: unknown): string[] | undefined {
@@ -121,9 +113,8 @@ const TEMPLATES = new Map<string, (store: Store, a: AppointmentRecord) => string
 ]);
 
 const firstName = (a: AppointmentRecord) => a.clientName?.trim().split(/\s+/)[0] ?? '';
-const dayText = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}`;
-const timeText = (date: Date) =>
-  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+const dayText = (date: Date) => clockOf(date).dayMonth;
+const timeText = (date: Date) => clockOf(date).time;
 
 export function appointmentsRoutes(store: Store) {
   const routes = new Hono<ApiEnv>();
@@ -198,7 +189,7 @@ export function appointmentsRoutes(store: Store) {
   routes.get(
     '/',
     asStaff((c, user) => {
-      const day = dayOf(c.req.query('date'));
+      const day = dayStart(c.req.query('date'));
       if (!day) throw refuse(400, 'Fecha inválida.');
       const branch = agendaBranch(user);
       if (!branch) return c.json({ branch: null, professionals: [], appointments: [] });
@@ -238,7 +229,7 @@ export function appointmentsRoutes(store: Store) {
   routes.get(
     '/availability',
     asStaff((c, user) => {
-      const day = dayOf(c.req.query('date'));
+      const day = dayStart(c.req.query('date'));
       if (!day) throw refuse(400, 'Fecha inválida.');
       const member = professionalFor(user, c.req.query('professional_id'));
       const ids = (c.req.query('service_ids') ?? '').split(',').filter((id) => id !== '');
