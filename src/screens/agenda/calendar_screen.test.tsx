@@ -80,6 +80,15 @@ describe('moving between days', () => {
     expect(screen.queryByRole('button', { name: 'Hoy' })).toBeNull();
   });
 
+  test('a tab on a home that stands above other pages still has no back arrow', async () => {
+    // After a password reset the home replaces the reset page, above the sign-in page.
+    renderApp(<Text>ingreso</Text>);
+    void push(<Tab />);
+    await settle();
+    expect(dayShown(new Date())).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+  });
+
   test('the chevrons step calendar days and "Hoy" comes back', async () => {
     await openTab();
     await press('Día siguiente');

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton } from 'react-native-paper';
@@ -14,6 +13,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { localDay } from '#/utils/days';
 import { longDateEs } from '#/utils/formatters';
+import { FitText } from '#/widgets/fit_text';
 
 import { BookSheet } from './book_sheet';
 import { DayGrid } from './day_grid';
@@ -46,7 +46,6 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
   const isMounted = useMounted();
   const loads = useLatestRequest();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const close = useClose();
 
   const [date, setDateState] = useState(() => new Date());
@@ -108,11 +107,12 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
 
   // Runs once: the first load, or the appointment it was opened with.
   const started = useRef(false);
+  // The appointment it was opened with, read once: a page of its own shows one; its tab has none.
+  const [openedAt] = useState(() => (appointmentId === '' ? undefined : appointmentId));
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (appointmentId !== undefined && appointmentId !== '')
-      void openFromNotification(appointmentId);
+    if (openedAt !== undefined) void openFromNotification(openedAt);
     // The screen opens loading, so the first load sets state only when its answer is in.
     else void fetchDay(loads.begin());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first props start a load
@@ -151,7 +151,9 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
   };
 
   const thisYear = new Date().getFullYear();
-  const canGoBack = navigation.canGoBack();
+  // The home pushes the agenda as a page only to show an appointment. The stack's own state
+  // would not tell: the home itself may stand above other pages.
+  const isPage = openedAt !== undefined;
   const isToday = sameDay(date, new Date());
 
   const body = () => {
@@ -194,7 +196,7 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="calendar-screen">
       <View style={styles.header}>
-        {canGoBack ? (
+        {isPage ? (
           <IconButton
             icon="arrow-left"
             iconColor={colors.appText}
@@ -214,7 +216,9 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
           accessibilityRole="button"
           testID="calendar-date"
         >
-          <Text style={styles.date}>{longDateEs(date)}</Text>
+          <FitText style={styles.date} testID="calendar-date-text">
+            {longDateEs(date)}
+          </FitText>
           {agenda ? (
             <Text style={styles.branch} numberOfLines={1} ellipsizeMode="tail">
               {agenda.branchName}
@@ -286,7 +290,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   title: { flex: 1, alignItems: 'center', paddingVertical: 6 },
-  date: { ...font(700), fontSize: 16, color: colors.appText },
+  date: { ...font(700), fontSize: 16, color: colors.appText, textAlign: 'center' },
   branch: { ...font(400), fontSize: 12, color: MUTED },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
