@@ -15,7 +15,9 @@ export type Fault =
   /** Answers with no body at all. */
   | { kind: 'empty'; status: number }
   /** Closes the connection without answering. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Does what was asked, then closes the connection: the answer is lost on its way back. */
+  | { kind: 'lost' };
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -40,6 +42,13 @@ export class FaultSwitch {
   clear(): void {
     this.faults.clear();
   }
+}
+
+function dropConnection(socket: { destroy(): void } | undefined): Response {
+  if (!socket) return new Response(null, { status: 502, headers: { [DROPPED_HEADER]: '1' } });
+  socket.destroy();
+  // Nothing reaches a destroyed socket; this only ends the handler.
+  return new Response(null, { status: 502 });
 }
 
 const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -68,13 +77,12 @@ export function faultMiddleware(faults: FaultSwitch, prefix: string): Middleware
         });
       case 'empty':
         return new Response(null, { status: fault.status });
-      case 'drop': {
-        const socket = c.env?.incoming?.socket;
-        if (!socket) return new Response(null, { status: 502, headers: { [DROPPED_HEADER]: '1' } });
-        socket.destroy();
-        // Nothing reaches a destroyed socket; this only ends the handler.
-        return new Response(null, { status: 502 });
-      }
+      case 'lost':
+        await next();
+        c.res = dropConnection(c.env?.incoming?.socket);
+        return;
+      case 'drop':
+        return dropConnection(c.env?.incoming?.socket);
     }
   };
 }

@@ -45,13 +45,13 @@ test.each<[string, Fault | undefined, boolean, unknown]>([
     'a dropped connection',
     { kind: 'drop' },
     true,
-    salonError('No pudimos conectarnos. Revisá tu conexión.'),
+    salonError('No pudimos conectarnos. Revisá tu conexión.', true),
   ],
   [
     'a slow answer',
     { kind: 'delay', ms: 300 },
     true,
-    salonError('El servidor tardó demasiado en responder.'),
+    salonError('El servidor tardó demasiado en responder.', true),
   ],
 ])('in-process: %s', async (_name, fault, signedIn, expected) => {
   if (fault) store.faults.set('/auth/me', fault);

@@ -608,6 +608,15 @@ describe('the stand-in server', () => {
     expect(again.ok && again.value.id).toBe(booked.value.id);
   });
 
+  test('a booking whose answer is lost is made all the same, and the failure says so', async () => {
+    server.store.faults.set('/appointments', { kind: 'lost' }, 'POST');
+    const before = server.store.appointments.length;
+    expect(
+      await service().book(undefined, 'Ana', 'staff-sofia', ['service-corte'], at(15)),
+    ).toEqual(salonError('No pudimos conectarnos. Revisá tu conexión.', true));
+    expect(server.store.appointments).toHaveLength(before + 1);
+  });
+
   test.each<[string, Date, string]>([
     ['over an appointment', at(10, 30), SLOT_TAKEN],
     ['across the lunch break', at(13, 30), OUTSIDE_SHIFT],

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, failureFor } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 
 import { CashRegister, CashService, CashState, MovementKind, PaymentMethod } from './cash_service';
@@ -411,7 +411,7 @@ describe('answers that cannot be read fail the whole call', () => {
     ['a dropped connection', { kind: 'drop' }, 'No pudimos conectarnos. Revisá tu conexión.'],
   ])('a failed request gives %s', async (_name, fault, msg) => {
     server.store.faults.set('/cash/open', fault);
-    expect(await cash().open(undefined, 100)).toEqual({ ok: false, msg });
+    expect(await cash().open(undefined, 100)).toEqual(failureFor(fault, msg));
   });
 });
 

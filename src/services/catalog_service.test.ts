@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, failureFor } from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_SERVICES_PERMISSION, NO_SUCH_SERVICE } from '#devserver/routes/catalog';
@@ -491,7 +491,7 @@ describe('failures', () => {
     ],
   ])('a failed request, %s, gives its sentence', async (_name, fault, msg) => {
     server.store.faults.set('/services', fault, 'GET');
-    expect(await catalog().services()).toEqual(salonError(msg));
+    expect(await catalog().services()).toEqual(failureFor(fault, msg));
   });
 
   test.each<[string, Method, string, Call]>([
@@ -512,7 +512,9 @@ describe('failures', () => {
     ],
   ])('%s reports a failed request', async (_name, method, path, run) => {
     server.store.faults.set(path, { kind: 'drop' }, method);
-    expect(await run(catalog())).toEqual(salonError('No pudimos conectarnos. Revisá tu conexión.'));
+    expect(await run(catalog())).toEqual(
+      salonError('No pudimos conectarnos. Revisá tu conexión.', true),
+    );
   });
 
   test.each<[string, Call]>([

@@ -7,7 +7,7 @@ import { demoClients } from '#devserver/seed/clients';
 import { Client, ClientsService } from './clients_service';
 import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject } from './json';
-import { salonError, salonOk, type SalonResult } from './result';
+import { type SalonError, salonError, salonOk, type SalonResult } from './result';
 
 // The clients client against the stand-in server over real loopback HTTP: what it sends, as
 // the server recorded it, and how it reads answers, odd ones set on the server's fault switch.
@@ -419,7 +419,7 @@ describe('failures', () => {
   type Call = (s: ClientsService) => Promise<SalonResult<unknown>>;
   const FORM = { firstName: 'Lola', lastName: '', phone: '', email: '', notes: '' };
 
-  test.each<[string, Call, (() => void) | undefined, string]>([
+  test.each<[string, Call, (() => void) | undefined, string | SalonError]>([
     [
       'the server’s "msg" of a refused listing',
       (s) => s.clients(),
@@ -454,17 +454,17 @@ describe('failures', () => {
       'a dropped connection',
       (s) => s.saveClient(FORM),
       () => server.store.faults.set('/clients', { kind: 'drop' }, 'POST'),
-      'No pudimos conectarnos. Revisá tu conexión.',
+      salonError('No pudimos conectarnos. Revisá tu conexión.', true),
     ],
     [
       'a time-out',
       (s) => s.deleteClient('client-mora'),
       () => server.store.faults.set('/clients/client-mora', { kind: 'delay', ms: TIMEOUT_MS * 4 }),
-      'El servidor tardó demasiado en responder.',
+      salonError('El servidor tardó demasiado en responder.', true),
     ],
   ])('%s gives its sentence', async (_name, call, setUp, msg) => {
     setUp?.();
-    expect(await call(service())).toEqual(salonError(msg));
+    expect(await call(service())).toEqual(typeof msg === 'string' ? salonError(msg) : msg);
   });
 
   test.each<[string, Call]>([

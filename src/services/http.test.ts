@@ -11,6 +11,7 @@ import {
   AgendaClient,
   BusinessClient,
   classifyFailure,
+  isUnanswered,
   MercadoPagoClient,
   seg,
   setTestAdapter,
@@ -71,6 +72,8 @@ const allFamilies = (result: SalonResult<unknown>): Expected => ({
   mercadoPago: result,
 });
 const err = salonError;
+/** A failure after which the server may still have done what was asked. */
+const lost = (msg: string) => salonError(msg, true);
 
 const OPERATION = 'No pudimos completar la operación.';
 const NO_CONNECTION = 'No pudimos conectarnos. Revisá tu conexión.';
@@ -88,7 +91,11 @@ const forbiddenWithoutMsg: Expected = {
   analytics: err(NO_CONNECTION),
   mercadoPago: err(FORBIDDEN_MP),
 };
-const noConnection: Expected = { ...allFamilies(err(NO_CONNECTION)), mercadoPago: err(MP_OTHER) };
+// Neither adapter tells a refused connection from one dropped after the request went out.
+const noConnection: Expected = {
+  ...allFamilies(lost(NO_CONNECTION)),
+  mercadoPago: lost(MP_OTHER),
+};
 const unreadable = (description: string): Expected => ({
   business: err(`No pudimos completar la operación. (${description})`),
   administration: err(`No pudimos completar la operación. (${description})`),
@@ -145,11 +152,11 @@ const CASES: Case[] = [
     name: 'receive time-out',
     fault: { kind: 'delay', ms: 1000 },
     expected: {
-      business: err('El servidor tardó demasiado en responder.'),
-      administration: err('El servidor tardó demasiado en responder.'),
-      agenda: err('La conexión tardó demasiado.'),
-      analytics: err('La consulta tardó demasiado.'),
-      mercadoPago: err(MP_OTHER),
+      business: lost('El servidor tardó demasiado en responder.'),
+      administration: lost('El servidor tardó demasiado en responder.'),
+      agenda: lost('La conexión tardó demasiado.'),
+      analytics: lost('La consulta tardó demasiado.'),
+      mercadoPago: lost(MP_OTHER),
     },
   },
   { name: 'refused connection', refused: true, expected: noConnection },
@@ -304,6 +311,17 @@ describe('classifyFailure', () => {
   ])('%s is not a request failure', (_name, thrown, description) => {
     expect(classifyFailure(thrown)).toEqual({ request: false, description });
   });
+});
+
+test.each([
+  ['an answer, whatever its status', { request: true, kind: 'other', status: 500 }, false],
+  ['a connect time-out: the request never left', { request: true, kind: 'connectTimeout' }, false],
+  ['a receive time-out', { request: true, kind: 'receiveTimeout' }, true],
+  ['a send time-out', { request: true, kind: 'sendTimeout' }, true],
+  ['a connection error', { request: true, kind: 'connectionError' }, true],
+  ['an unreadable answer', { request: false, description: 'x' }, false],
+] as const)('isUnanswered: %s', (_name, failure, unanswered) => {
+  expect(isUnanswered(failure)).toBe(unanswered);
 });
 
 test('seg encodes an id as one path segment and refuses an empty one', () => {

@@ -149,6 +149,16 @@ function syscallOf(error: AxiosError): unknown {
     : undefined;
 }
 
+/**
+ * Whether the server may have received the request and acted on it: no answer came back and
+ * the connection was not refused before it was made. A connection error of the browser or
+ * phone does not say which side of the request it happened on, so it counts as unanswered.
+ */
+export function isUnanswered(failure: Failure): boolean {
+  if (!failure.request || failure.status !== undefined) return false;
+  return failure.kind !== 'connectTimeout';
+}
+
 function isTimeout(kind: RequestFailureKind): boolean {
   return kind === 'connectTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
 }
@@ -220,7 +230,7 @@ export async function guard<T>(
     } else {
       log(tag, 'no se pudo completar: ', error);
     }
-    return salonError(mapping(failure));
+    return salonError(mapping(failure), isUnanswered(failure));
   }
 }
 

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, failureFor } from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_INVENTORY_PERMISSION, NO_SUCH_PRODUCT } from '#devserver/routes/catalog';
@@ -396,7 +396,7 @@ describe('failures', () => {
     ],
   ])('a failed request, %s, gives its sentence', async (_name, fault, msg) => {
     server.store.faults.set('/products', fault, 'GET');
-    expect(await inventory().products()).toEqual(salonError(msg));
+    expect(await inventory().products()).toEqual(failureFor(fault, msg));
   });
 
   test.each<[string, Method, string, Call]>([
@@ -418,7 +418,7 @@ describe('failures', () => {
   ])('%s reports a failed request', async (_name, method, path, run) => {
     server.store.faults.set(path, { kind: 'drop' }, method);
     expect(await run(inventory())).toEqual(
-      salonError('No pudimos conectarnos. Revisá tu conexión.'),
+      salonError('No pudimos conectarnos. Revisá tu conexión.', true),
     );
   });
 

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, failureFor } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { aNotice } from '#devserver/seed/notices';
 
@@ -193,7 +193,7 @@ describe('list', () => {
     ['a time-out', { kind: 'delay', ms: TIMEOUT_MS * 4 }, 'La conexión tardó demasiado.'],
   ])('a failed request, %s, gives its sentence', async (_name, fault, msg) => {
     server.store.faults.set('/notifications', fault, 'GET');
-    expect(await service().list()).toEqual(salonError(msg));
+    expect(await service().list()).toEqual(failureFor(fault, msg));
   });
 });
 

@@ -11,6 +11,12 @@ export interface SalonError {
   readonly ok: false;
   /** A Spanish sentence that screens show unchanged. */
   readonly msg: string;
+  /**
+   * The request went out and no answer came back (a time-out, a dropped connection): the
+   * server may have done what was asked. A screen whose write fails so reloads what it shows.
+   * Absent for every other failure.
+   */
+  readonly unanswered?: true;
 }
 
 export function salonOk<T>(value: T): SalonOk<T>;
@@ -19,6 +25,6 @@ export function salonOk<T>(value?: T): SalonOk<T | undefined> {
   return Object.freeze({ ok: true, value });
 }
 
-export function salonError(msg: string): SalonError {
-  return Object.freeze({ ok: false, msg });
+export function salonError(msg: string, unanswered = false): SalonError {
+  return Object.freeze(unanswered ? { ok: false, msg, unanswered: true } : { ok: false, msg });
 }

@@ -2,7 +2,9 @@ import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY, setTestAdapter } from '#/services/http';
+import { type SalonError, salonError } from '#/services/result';
 import { createApp } from '#devserver/app';
+import { type Fault } from '#devserver/faults';
 import { type Store as StandInStore, Store } from '#devserver/store';
 import { inProcessAdapter, startTestServer, type TestServer } from '#devserver/testing';
 import { clientJson, userJson } from '#devserver/wire';
@@ -71,4 +73,12 @@ export function withLoopbackServer(): TestServer {
     },
     close: () => current().close(),
   };
+}
+
+/**
+ * The failure a client gives for a fault of the stand-in: a dropped connection or an answer
+ * past the deadline leaves the request unanswered; any answer at all does not.
+ */
+export function failureFor(fault: Fault, msg: string): SalonError {
+  return salonError(msg, fault.kind === 'drop' || fault.kind === 'delay');
 }

@@ -176,6 +176,39 @@ describe('the booking sheet', () => {
     expect(await screen.findByText('Turno reservado')).toBeOnTheScreen();
   });
 
+  test('a booking whose answer is lost stays in the sheet while the day behind it reloads', async () => {
+    await openSheet();
+    choose('Corte');
+    fireEvent.changeText(sheet().getByLabelText('O anotá un nombre'), 'Ana');
+    server.store().faults.set('/appointments', { kind: 'lost' }, 'POST');
+    const loadsBefore = agendaCalls.mock.calls.length;
+
+    reserve();
+
+    expect(
+      await sheet().findByText('No pudimos conectarnos. Revisá tu conexión.'),
+    ).toBeOnTheScreen();
+    const made = server.store().appointments.find((a) => a.professionalId === MARTIN);
+    expect(made).toBeDefined();
+    // The server made it: the agenda behind the sheet shows its block.
+    const behind = { includeHiddenElements: true };
+    expect(await screen.findByTestId(`block-${made?.id}`, behind, { timeout: 5000 })).toBeTruthy();
+    expect(agendaCalls.mock.calls.length).toBe(loadsBefore + 1);
+    expect(screen.getByTestId('book-sheet')).toBeOnTheScreen();
+  });
+
+  test('an answered refusal reloads nothing behind the sheet', async () => {
+    await openSheet();
+    choose('Corte');
+    server.store().faults.set('/appointments', { kind: 'html', status: 502 }, 'POST');
+    const loadsBefore = agendaCalls.mock.calls.length;
+
+    reserve();
+
+    expect(await sheet().findByTestId('notice-error')).toBeOnTheScreen();
+    expect(agendaCalls.mock.calls.length).toBe(loadsBefore);
+  });
+
   test('a failed catalog read shows its message and no service to choose', async () => {
     server
       .store()

@@ -21,6 +21,11 @@ export interface BookSheetProps {
   professional: AgendaProfessional;
   /** The tapped cell's local start. */
   start: Date;
+  /**
+   * Called when a booking's answer was lost: the server may have made it, so the agenda
+   * behind the sheet reloads and shows it, while the sheet keeps the failure on view.
+   */
+  onUnanswered?: () => void;
 }
 
 /** The ids in the order they were chosen: a service chosen again goes last. */
@@ -33,7 +38,7 @@ function toggled(selection: readonly string[], id: string): string[] {
  * "Reservar". Availability is the server's to judge; its refusal shows in the sheet. Closes
  * with true once booked.
  */
-export function BookSheet({ professional, start }: BookSheetProps) {
+export function BookSheet({ professional, start, onUnanswered }: BookSheetProps) {
   const close = useClose<boolean>();
   const isMounted = useMounted();
   const services = useMemo(
@@ -108,6 +113,7 @@ export function BookSheet({ professional, start }: BookSheetProps) {
     }
     setBusy(false);
     setError(result.msg);
+    if (result.unanswered) onUnanswered?.();
   };
 
   return (

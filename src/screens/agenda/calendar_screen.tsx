@@ -135,7 +135,7 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
     sheetOpen.current = true;
     const start = new Date(midnightOf(current.current).getTime() + minutes * 60_000);
     const booked = await showSheet<boolean>(
-      <BookSheet professional={professional} start={start} />,
+      <BookSheet professional={professional} start={start} onUnanswered={() => void load()} />,
     );
     sheetOpen.current = false;
     if (booked !== true || !isMounted()) return;

@@ -486,6 +486,13 @@ describe('the current branch', () => {
       0,
       'No podés cambiar de sucursal.',
     ],
+    [
+      'a switch whose answer is lost reloads and follows the server’s word',
+      { kind: 'lost' },
+      'Belgrano',
+      1,
+      'No pudimos conectarnos. Revisá tu conexión.',
+    ],
   ])('%s', async (_name, fault, chip, reloads, snack) => {
     await openHome();
     if (fault) server.store().faults.set('/account/branch', fault, 'PATCH');

@@ -353,6 +353,8 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
       if (!isMounted()) return;
       if (!result.ok) {
         void showSnack(result.msg);
+        // The server may have switched all the same: its word on the user's branch wins.
+        if (result.unanswered) await refresh();
         return;
       }
       publish({ branchId });

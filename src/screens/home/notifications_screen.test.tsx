@@ -384,6 +384,23 @@ describe('NotificationsScreen', () => {
       expect(shown('No pudimos borrar el aviso.')).toBe(true);
     });
 
+    test('a deletion whose answer is lost reloads, so the notice the server deleted stays gone', async () => {
+      seed({ id: 'a', read: true }, { id: 'b', read: true });
+      fail('DELETE', '/notifications/a', { kind: 'lost' });
+      await openInbox();
+      const loadsBefore = loads();
+
+      await swipeAway('a');
+      // The next swipe closes the first snack bar, which sends the first deletion.
+      await swipeAway('b');
+      await advance();
+
+      expect(deletions()).toEqual(['DELETE /notifications/a', 'DELETE /notifications/b']);
+      expect(loads()).toBe(loadsBefore + 1);
+      expect(cards()).not.toContain('a');
+      expect(shown('No pudimos conectarnos. Revisá tu conexión.')).toBe(true);
+    });
+
     test('undo after a reload shows the notice once, with the server’s count', async () => {
       seed({ id: 'a' }, { id: 'b', read: true });
       await openInbox();

@@ -172,6 +172,8 @@ export function NotificationsScreen() {
       if (result.ok || !isMounted()) return;
       setPage((current) => current && withNoticeBack(current, notice, index));
       void showSnackNow(result.msg);
+      // The server may have deleted it all the same: the reload tells.
+      if (result.unanswered) load();
     });
   };
 
