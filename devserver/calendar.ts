@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 
-import { type Weekday } from './seed/builders';
+import { type Branch, type StaffMember, type Weekday } from './seed/builders';
 
 // Calendar days and wall-clock times of the stand-in server, in the salon's zone rather than
 // the machine's: a salon's day does not move because the server (or a test machine) runs in
@@ -9,6 +9,8 @@ import { type Weekday } from './seed/builders';
 /** The salon's time zone; `VELQUEN_ZONA_HORARIA` names another IANA zone. */
 export const SALON_TIME_ZONE =
   process.env.VELQUEN_ZONA_HORARIA?.trim() || 'America/Argentina/Buenos_Aires';
+
+const MINUTE_MS = 60_000;
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -64,4 +66,38 @@ export function minutesOf(time: string): number | undefined {
   if (!m) return undefined;
   const [hours, minutes] = [Number(m[1]), Number(m[2])];
   return hours > 23 || minutes > 59 ? undefined : hours * 60 + minutes;
+}
+
+/** A shift of one day, in minutes after midnight: from `from` up to `to`. */
+export interface DayShift {
+  from: number;
+  to: number;
+}
+
+/**
+ * The shifts `member` works on `day`, from its weekly schedule; none on one of its days off or
+ * on a day `branch` is closed. The agenda, the free starts, booking and the demo seed all go by
+ * these.
+ */
+export function shiftsOn(member: StaffMember, branch: Branch | undefined, day: Date): DayShift[] {
+  const wire = wireDay(day);
+  const off =
+    member.daysOff.some((d) => d.date === wire) || (branch?.closedDays.includes(wire) ?? false);
+  if (off) return [];
+  return (member.schedules[weekdayOf(day)] ?? []).flatMap((shift) => {
+    const [from, to] = [minutesOf(shift.start), minutesOf(shift.end)];
+    return from === undefined || to === undefined || to <= from ? [] : [{ from, to }];
+  });
+}
+
+/** Whether `member` works the whole of [startsAt, startsAt + `minutes`) inside one shift. */
+export function withinShift(
+  member: StaffMember,
+  branch: Branch | undefined,
+  startsAt: Date,
+  minutes: number,
+): boolean {
+  const start = (startsAt.getTime() - atTime(startsAt, 0).getTime()) / MINUTE_MS;
+  const end = start + minutes;
+  return shiftsOn(member, branch, startsAt).some((s) => s.from <= start && end <= s.to);
 }

@@ -1,17 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
-import { addDays, atTime, wireDay } from './calendar';
+import { addDays, atTime } from './calendar';
 import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
 import { type Upload } from './routes/uploads';
 import { type AppointmentRecord, demoAppointments } from './seed/agenda';
 import {
   type Account,
-  aBranch,
   aCashMovement,
   aCashRegister,
   aCustomer,
-  aStaffMember,
   aTenant,
   type Branch,
   type CashRegisterRecord,
@@ -21,11 +19,8 @@ import {
   type InventoryProduct,
   type ProductCategory,
   type ServiceCategory,
-  type Shift,
   type StaffMember,
   type Tenant,
-  type Weekday,
-  type WeeklySchedule,
 } from './seed/builders';
 import {
   demoProductCategories,
@@ -36,6 +31,7 @@ import {
 import { type ClientRecord, demoClients } from './seed/clients';
 import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
+import { demoBranches, demoStaff } from './seed/salon';
 
 /** A request as the API received it, for tests that check what the app sent. */
 export interface ReceivedRequest {
@@ -65,7 +61,18 @@ export interface VersionPolicy {
   storeUrl?: string;
 }
 
-/** The demo data of a salon, in memory: every Store starts from the same seed. */
+export interface StoreOptions {
+  /**
+   * The clock, in milliseconds; by default the machine's. The demo data are dated from its time
+   * when the store is made: a test seeds the store as of another day with it.
+   */
+  now?: () => number;
+}
+
+/**
+ * The demo data of a salon, in memory: every Store starts from the same seed, dated from the
+ * day of its clock.
+ */
 export class Store {
   /** Failures to inject, one path at a time. */
   readonly faults = new FaultSwitch();
@@ -85,76 +92,12 @@ export class Store {
     departmentName: 'Comuna 14',
     localityName: 'Palermo',
   });
-  branches: Branch[] = [
-    // One closed day each, near enough to fall inside the week of cash reminders.
-    aBranch({
-      id: 'branch-palermo',
-      name: 'Palermo',
-      address: 'Honduras 4800, CABA',
-      closedDays: [wireDay(addDays(new Date(), 2))],
-      phone: '+5491145550100',
-      isMain: true,
-      latitude: -34.5889,
-      longitude: -58.4306,
-    }),
-    aBranch({
-      id: 'branch-belgrano',
-      name: 'Belgrano',
-      address: 'Cabildo 2200, CABA',
-      closedDays: [wireDay(addDays(new Date(), 5))],
-      phone: '+5491145550200',
-    }),
-  ];
+  /** The demo salon's branches, their closed days dated from the store's day. */
+  branches: Branch[];
 
   // --- staff and customers ----------------------------------------------------------------------
-  staff: StaffMember[] = [
-    aStaffMember({
-      id: 'staff-supervisor',
-      role: 'SUPERVISOR',
-      name: 'Lucía Fernández',
-      email: 'supervisor@velquen.app',
-      branchId: 'branch-palermo',
-    }),
-    aStaffMember({
-      id: 'staff-admin',
-      role: 'ADMIN',
-      name: 'Martín Sosa',
-      email: 'admin@velquen.app',
-      branchId: 'branch-palermo',
-      schedules: week([0, 1, 2, 3, 4], [shift('09:00', '18:00')], { 5: [shift('09:00', '14:00')] }),
-    }),
-    aStaffMember({
-      id: 'staff-sofia',
-      role: 'PROFESSIONAL',
-      name: 'Sofía Romero',
-      email: 'sofia@velquen.app',
-      branchId: 'branch-palermo',
-      permissions: ['agenda_propia', 'vender', 'caja_propia', 'clientes'],
-      schedules: week([1, 2, 3, 4], [shift('10:00', '14:00'), shift('15:00', '20:00')], {
-        5: [shift('10:00', '16:00')],
-      }),
-      customPermissions: true,
-      bio: 'Colorista. Especialista en mechas y balayage.',
-      slotMinutes: 45,
-      serviceCommission: { kind: 'PERCENT', value: 40 },
-      productCommission: { kind: 'FIXED', value: 500 },
-      daysOff: [{ id: 'franco-sofia-1', date: wireDay(addDays(new Date(), 9)), note: 'Curso' }],
-      services: [
-        { serviceId: 'service-corte', price: 12000 },
-        { serviceId: 'service-color', price: 30000 },
-      ],
-    }),
-    aStaffMember({
-      id: 'staff-diego',
-      role: 'PROFESSIONAL',
-      name: 'Diego Luna',
-      email: 'diego@velquen.app',
-      branchId: 'branch-belgrano',
-      permissions: ['agenda_propia'],
-      schedules: week([0, 1, 2, 3, 4], [shift('11:00', '19:00')], { 5: [shift('10:00', '14:00')] }),
-      services: [{ serviceId: 'service-corte', price: 10000 }],
-    }),
-  ];
+  /** The business's staff, their days off dated from the store's day. */
+  staff: StaffMember[];
   customers: CustomerAccount[] = [
     aCustomer({
       id: 'customer-carla',
@@ -181,21 +124,28 @@ export class Store {
 
   // --- cash register ----------------------------------------------------------------------------
   /** Every register of every branch, open and closed, oldest first. */
-  cashRegisters: CashRegisterRecord[] = demoCashRegisters(new Date());
+  cashRegisters: CashRegisterRecord[];
 
   // --- e-mailed codes ---------------------------------------------------------------------------
-  /** Clock of the e-mailed codes, in milliseconds; a test moves it on to let a code expire. */
-  now: () => number = () => Date.now();
+  /**
+   * The store's clock, in milliseconds: of the e-mailed codes, of the agenda's past starts and
+   * of the dashboard; a test moves it on to let a code expire. The demo data are seeded from its
+   * time when the store is made (StoreOptions.now).
+   */
+  now: () => number;
   readonly resetCodes = new EmailCodes(() => this.now());
   readonly signUpCodes = new EmailCodes(() => this.now());
 
   // --- notifications ----------------------------------------------------------------------------
   /** Every account's inbox; dated from the store's clock when the store is made. */
-  notifications: Notice[] = demoNotices(this.now());
+  notifications: Notice[];
 
   // --- agenda -----------------------------------------------------------------------------------
-  /** Every appointment of every branch; today's and tomorrow's, at times of the store's day. */
-  appointments: AppointmentRecord[] = demoAppointments(new Date(this.now()));
+  /**
+   * Every appointment of every branch; today's and tomorrow's, at times of the store's day, each
+   * inside a shift that its professional works that day.
+   */
+  appointments: AppointmentRecord[];
 
   // --- app versions -----------------------------------------------------------------------------
   /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */
@@ -204,6 +154,17 @@ export class Store {
   // --- push devices -----------------------------------------------------------------------------
   /** Registered device tokens and the account that each one receives for. */
   readonly devices = new Map<string, { accountId: string; platform: string }>();
+
+  constructor(options: StoreOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+    // Everything dated is seeded from the clock's day, as the demo server starts on it.
+    const today = new Date(this.now());
+    this.branches = demoBranches(today);
+    this.staff = demoStaff(today);
+    this.cashRegisters = demoCashRegisters(today);
+    this.appointments = demoAppointments(today, { staff: this.staff, branches: this.branches });
+    this.notifications = demoNotices(today.getTime(), this.appointments);
+  }
 
   // --- sessions ---------------------------------------------------------------------------------
   private readonly tokens = new Map<string, string>();
@@ -251,17 +212,6 @@ export class Store {
   chooseBranch(accountId: string, branchId: string): void {
     this.chosenBranches.set(accountId, branchId);
   }
-}
-
-function shift(start: string, end: string): Shift {
-  return { start, end };
-}
-
-/** The same shifts on each of `weekdays`, and `others` on the weekdays they name. */
-function week(weekdays: Weekday[], shifts: Shift[], others: WeeklySchedule = {}): WeeklySchedule {
-  const schedule: WeeklySchedule = { ...others };
-  for (const weekday of weekdays) schedule[weekday] = shifts;
-  return schedule;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono';
 
 import { asStaff, branchesOf, param, refuse, staffOf } from '../access';
-import { atTime, clockOf, dayStart, minutesOf, wireDay, weekdayOf } from '../calendar';
+import { atTime, clockOf, dayStart, shiftsOn, wireDay, withinShift } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody } from '../request_body';
 import { displayNameOf } from '../seed/clients';
@@ -9,7 +9,7 @@ import { type Store } from '../store';
 import { servicesOf } from './catalog';
 import { clientsOf, UNKNOWN_CLIENT } from './clients';
 import { type AppointmentRecord, appointmentTotal, type BookedService } from '../seed/agenda';
-import { type Branch, type StaffMember } from '../seed/builders';
+import { type StaffMember } from '../seed/builders';
 
 // /appointments: the day's agenda of the account's branch, one appointment, booking, the
 // appointment's actions, messages written from templates and the free starts of a
@@ -54,18 +54,6 @@ function textList(value: unknown): string[] | undefined {
 /** Whether the user sees only its own column. */
 const ownOnly = (user: StaffMember) =>
   user.role === 'PROFESSIONAL' && !user.permissions.includes('agenda_salon');
-
-/** The shifts of `member` on `day`, in minutes after midnight; none on a day off. */
-function shiftsOn(member: StaffMember, branch: Branch | undefined, day: Date) {
-  const wire = wireDay(day);
-  const off =
-    member.daysOff.some((d) => d.date === wire) || (branch?.closedDays.includes(wire) ?? false);
-  if (off) return [];
-  return (member.schedules[weekdayOf(day)] ?? []).flatMap((shift) => {
-    const [from, to] = [minutesOf(shift.start), minutesOf(shift.end)];
-    return from === undefined || to === undefined || to <= from ? [] : [{ from, to }];
-  });
-}
 
 function slotsOf(store: Store, a: AppointmentRecord) {
   const slotMinutes = store.staff.find((s) => s.id === a.professionalId)?.slotMinutes ?? 30;
@@ -165,12 +153,9 @@ export function appointmentsRoutes(store: Store) {
    * appointment of its own in the way (`except`: the one being moved).
    */
   const fits = (member: StaffMember, startsAt: Date, lengthMinutes: number, except?: string) => {
-    const start = (startsAt.getTime() - atTime(startsAt, 0).getTime()) / MINUTE_MS;
-    const end = start + lengthMinutes;
-    const inShift = shiftsOn(member, store.branch(member.branchId), startsAt).some(
-      (s) => s.from <= start && end <= s.to,
-    );
-    if (!inShift) return OUTSIDE_SHIFT;
+    if (!withinShift(member, store.branch(member.branchId), startsAt, lengthMinutes)) {
+      return OUTSIDE_SHIFT;
+    }
     const endsAt = startsAt.getTime() + lengthMinutes * MINUTE_MS;
     const clash = store.appointments.some(
       (a) =>

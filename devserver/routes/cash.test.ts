@@ -1,6 +1,6 @@
 import { createApp } from '../app';
 import { addDays, wireDay } from '../calendar';
-import { aBranch, aStaffMember } from '../seed/builders';
+import { aBranch, aStaffMember, shift, week, type WeeklySchedule } from '../seed/builders';
 import { Store } from '../store';
 import {
   ALREADY_CLOSED,
@@ -53,6 +53,12 @@ const SOFIA = 'sofia@velquen.app'; // a professional of Palermo who handles the 
 const DIEGO = 'diego@velquen.app'; // a professional of Belgrano without cash permissions
 
 const registerOf = (answer: Answer) => answer.body.register as RegisterJson;
+
+function setSchedule(id: string, schedules: WeeklySchedule): void {
+  const member = store.staff.find((m) => m.id === id);
+  if (!member) throw new Error(`no staff member ${id}`);
+  member.schedules = schedules;
+}
 
 test('Palermo starts open with its float and movements; Belgrano closed, with its closings', async () => {
   const palermo = await call(SOFIA, 'GET', '/cash/current');
@@ -309,6 +315,18 @@ describe('amounts and fields the server refuses', () => {
 
 describe('the reminder plan', () => {
   test('follows the weekly schedules of the own branch', async () => {
+    // Palermo's weeks for this test, whatever the demo's: the supervisor attends no shifts.
+    setSchedule('staff-supervisor', {});
+    setSchedule(
+      'staff-admin',
+      week([0, 1, 2, 3, 4], [shift('09:00', '18:00')], { 5: [shift('09:00', '14:00')] }),
+    );
+    setSchedule(
+      'staff-sofia',
+      week([1, 2, 3, 4], [shift('10:00', '14:00'), shift('15:00', '20:00')], {
+        5: [shift('10:00', '16:00')],
+      }),
+    );
     const palermo = await call(SOFIA, 'GET', '/cash/reminders');
     expect(palermo).toEqual({
       status: 200,

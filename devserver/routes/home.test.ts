@@ -1,7 +1,7 @@
 import { NOT_A_BUSINESS, UNKNOWN_BRANCH } from '../access';
 import { createApp } from '../app';
 import { addDays, atTime, wireDay } from '../calendar';
-import { anAppointment, type AppointmentRecord, demoAppointments } from '../seed/agenda';
+import { anAppointment, type AppointmentRecord } from '../seed/agenda';
 import { aStaffMember } from '../seed/builders';
 import { demoNotices } from '../seed/notices';
 import { Store } from '../store';
@@ -17,9 +17,8 @@ let store: Store;
 let app: ReturnType<typeof createApp>;
 
 beforeEach(() => {
-  store = new Store();
-  store.now = () => NOW.getTime();
-  store.appointments = demoAppointments(NOW);
+  // Seeded as of NOW: Thursday and Friday, days that every demo professional works.
+  store = new Store({ now: () => NOW.getTime() });
   app = createApp(store);
 });
 
@@ -181,8 +180,8 @@ describe('upcoming and counts', () => {
 });
 
 test('the demo agenda: both branches today and tomorrow, every status, the ids the inbox names', () => {
-  const now = new Date();
-  const agenda = demoAppointments(now);
+  const now = NOW;
+  const agenda = store.appointments;
   const days = new Set(agenda.map((a) => `${a.branchId} ${wireDay(a.startsAt)}`));
   const today = wireDay(now);
   const tomorrow = wireDay(addDays(now, 1));

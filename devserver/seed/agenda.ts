@@ -1,4 +1,5 @@
-import { addDays, atTime } from '../calendar';
+import { addDays, atTime, withinShift } from '../calendar';
+import { type Branch, type StaffMember } from './builders';
 
 // The agenda of the stand-in server: the appointment record, its builder and the demo seed.
 // The home reads its upcoming list from here; the appointment endpoints build on the same
@@ -87,12 +88,23 @@ const color = (price: number) =>
 const offCatalog = (name: string, price: number) =>
   aBookedService({ serviceId: null, name, price });
 
+/** The salon that the demo agenda is booked at: who attends, and where. */
+export interface AgendaSalon {
+  staff: readonly StaffMember[];
+  branches: readonly Branch[];
+}
+
 /**
  * Today and tomorrow of both branches, at wall-clock times of the store's day: some already
  * charged or missed, some confirmed with a paid deposit, one owing its deposit, a cancelled
  * one on each day and a walk-in without a name. The ids the demo inbox names come first.
+ *
+ * Only those inside a shift that their professional works that day are kept (the shifts the
+ * agenda shows: the weekly schedule without the days off and the branch's closed days), so a
+ * professional who does not attend that day has none. Palermo's staff attend every day, and
+ * its closed day is not today or tomorrow: its agenda is whole on any day.
  */
-export function demoAppointments(now: Date): AppointmentRecord[] {
+export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentRecord[] {
   const today = now;
   const tomorrow = addDays(now, 1);
   const slot = (day: Date, hours: number, minutes: number, length: number) => {
@@ -103,8 +115,14 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
     anAppointment({ branchId: 'branch-palermo', ...fields });
   const belgrano = (fields: Partial<AppointmentRecord>) =>
     anAppointment({ branchId: 'branch-belgrano', professionalId: 'staff-diego', ...fields });
+  const attended = (a: AppointmentRecord) => {
+    const member = salon.staff.find((s) => s.id === a.professionalId);
+    const branch = salon.branches.find((b) => b.id === member?.branchId);
+    const minutes = (a.endsAt.getTime() - a.startsAt.getTime()) / MINUTE_MS;
+    return member !== undefined && withinShift(member, branch, a.startsAt, minutes);
+  };
 
-  return [
+  const agenda = [
     palermo({
       id: 'appt-demo-1',
       clientName: 'Valentina Ruiz',
@@ -128,7 +146,7 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
       id: 'appt-demo-3',
       clientName: 'Martina López',
       services: [offCatalog('Alisado', 35000)],
-      ...slot(tomorrow, 9, 0, 120),
+      ...slot(tomorrow, 10, 0, 120),
       status: 'CONFIRMED',
       depositAmount: 10000,
       depositPaid: true,
@@ -185,7 +203,7 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
       id: 'appt-demo-10',
       clientName: 'Agustina Ríos',
       services: [color(30000)],
-      ...slot(today, 19, 0, 90),
+      ...slot(today, 18, 0, 90),
       status: 'CANCELLED',
     }),
     palermo({
@@ -216,4 +234,5 @@ export function demoAppointments(now: Date): AppointmentRecord[] {
       ...slot(tomorrow, 16, 0, 60),
     }),
   ];
+  return agenda.filter(attended);
 }

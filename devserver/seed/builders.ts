@@ -67,6 +67,21 @@ export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 /** A staff member's working week: the shifts of each weekday; a weekday left out is a day off. */
 export type WeeklySchedule = Partial<Record<Weekday, Shift[]>>;
 
+export function shift(start: string, end: string): Shift {
+  return { start, end };
+}
+
+/** The same shifts on each of `weekdays`, and `others` on the weekdays they name. */
+export function week(
+  weekdays: readonly Weekday[],
+  shifts: Shift[],
+  others: WeeklySchedule = {},
+): WeeklySchedule {
+  const schedule: WeeklySchedule = { ...others };
+  for (const weekday of weekdays) schedule[weekday] = shifts;
+  return schedule;
+}
+
 export interface StaffMember {
   role: StaffRole;
   id: string;

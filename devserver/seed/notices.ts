@@ -37,9 +37,10 @@ const DAY = 24 * HOUR;
 
 /**
  * A dozen notices of the demo accounts, dated back from `now` so the inbox shows every kind
- * of age (minutes, hours, yesterday, days, a date).
+ * of age (minutes, hours, yesterday, days, a date). Given the seeded `appointments`, a notice
+ * of one that the demo agenda left out (its professional does not attend that day) names none.
  */
-export function demoNotices(now: number): Notice[] {
+export function demoNotices(now: number, appointments?: readonly { id: string }[]): Notice[] {
   const at = (ago: number) => new Date(now - ago);
   const seed: (Omit<Notice, 'createdAt'> & { ago: number })[] = [
     {
@@ -77,7 +78,7 @@ export function demoNotices(now: number): Notice[] {
       accountId: 'staff-supervisor',
       kind: 'APPOINTMENT_REMINDER',
       title: 'Recordatorio de turno',
-      body: 'Mañana a las 9:00: Martina López, Alisado con Sofía.',
+      body: 'Mañana a las 10:00: Martina López, Alisado con Sofía.',
       read: true,
       appointmentId: 'appt-demo-3',
       ago: 26 * HOUR,
@@ -163,5 +164,11 @@ export function demoNotices(now: number): Notice[] {
       ago: 4 * DAY,
     },
   ];
-  return seed.map(({ ago, ...notice }) => ({ ...notice, createdAt: at(ago) }));
+  const seeded = (id: string | null) =>
+    id === null || !appointments || appointments.some((a) => a.id === id) ? id : null;
+  return seed.map(({ ago, appointmentId, ...notice }) => ({
+    ...notice,
+    appointmentId: seeded(appointmentId),
+    createdAt: at(ago),
+  }));
 }

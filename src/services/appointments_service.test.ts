@@ -3,6 +3,7 @@ import { withLoopbackServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { OUTSIDE_SHIFT, SLOT_TAKEN } from '#devserver/routes/appointments';
 import { anAppointment } from '#devserver/seed/agenda';
+import { shift, week, type WeeklySchedule } from '#devserver/seed/builders';
 
 import { type Appointment, AppointmentStatus, AppointmentsService } from './appointments_service';
 import { SESSION_TOKEN_KEY } from './http';
@@ -25,9 +26,22 @@ beforeEach(() => {
   server.store.requests.length = 0;
   server.store.now = () => new Date(2030, 2, 1).getTime();
   server.store.appointments = [];
+  // The weeks named above, whatever the demo's: Sofía has Mondays off, Lucía attends none.
+  setSchedule('staff-supervisor', {});
+  setSchedule('staff-admin', week([0, 1, 2, 3, 4], [shift('09:00', '18:00')]));
+  setSchedule(
+    'staff-sofia',
+    week([1, 2, 3, 4], [shift('10:00', '14:00'), shift('15:00', '20:00')]),
+  );
   server.store.chooseBranch('staff-supervisor', 'branch-palermo');
   signIn('staff-supervisor');
 });
+
+function setSchedule(id: string, schedules: WeeklySchedule): void {
+  const member = server.store.staff.find((m) => m.id === id);
+  if (!member) throw new Error(`no staff member ${id}`);
+  member.schedules = schedules;
+}
 
 const signIn = (id: string) => secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(id));
 const service = () => new AppointmentsService();
