@@ -110,6 +110,29 @@ describe('the hours a day spans', () => {
       agendaOf([{ id: 'p1', shifts: shifts([hm(12), hm(10)]) }]),
       [480, 1200],
     ],
+    [
+      'a shift far past the day is cut at midnight',
+      agendaOf([{ id: 'p1', shifts: shifts([hm(9), 10_000_000]) }]),
+      [hm(9), 1440],
+    ],
+    [
+      'a shift before the day starts at midnight',
+      agendaOf([{ id: 'p1', shifts: shifts([-5000, hm(12)]) }]),
+      [0, hm(12)],
+    ],
+    [
+      'a shift wholly outside the day spans nothing',
+      agendaOf([{ id: 'p1', shifts: shifts([2000, 3000]) }]),
+      [480, 1200],
+    ],
+    [
+      'an appointment millions of minutes long ends the range at midnight',
+      agendaOf(
+        [{ id: 'p1', shifts: shifts([hm(9), hm(18)]) }],
+        [anAppointment({ starts_at: at(10), slots: 1_000_000, slot_minutes: 30 })],
+      ),
+      [hm(9), 1440],
+    ],
   ])('%s', (_name, agenda, [start, end]) => {
     expect(dayRange(agenda)).toEqual({ start, end });
   });
@@ -213,6 +236,13 @@ describe('bookable cells', () => {
     ],
     ['a slot length of zero offers none (and ends)', [hm(9), hm(10)], 0, [[hm(9), hm(10)]], []],
     ['a negative slot length offers none (and ends)', [hm(9), hm(10)], -30, [[hm(9), hm(10)]], []],
+    [
+      'a range and a shift far past the day stop at midnight',
+      [hm(23), 10_000_000],
+      30,
+      [[hm(23), 10_000_000]],
+      [hm(23), hm(23, 30)],
+    ],
   ])('%s', (_name, [start, end], slot, blocks, cells) => {
     expect(bookableCells({ start, end }, slot, shifts(...blocks))).toEqual(cells);
   });

@@ -44,6 +44,24 @@ export interface DayRange {
 
 export const DEFAULT_RANGE: DayRange = Object.freeze({ start: 480, end: 1200 });
 
+/** Minutes in the day the grid draws; nothing the server sends reaches past it. */
+export const DAY_MINUTES = 1440;
+
+const clampMinute = (minute: number) => Math.min(DAY_MINUTES, Math.max(0, minute));
+
+/**
+ * A shift cut to the day, or undefined when nothing of it is left. A faulty answer can carry a
+ * shift that runs millions of minutes on; drawn as sent, its cells would freeze the agenda.
+ */
+export function shiftInDay(shift: WorkBlock): WorkBlock | undefined {
+  const from = clampMinute(shift.from);
+  const to = clampMinute(shift.to);
+  return from < to ? { ...shift, from, to } : undefined;
+}
+
+const shiftsInDay = (shifts: readonly WorkBlock[]) =>
+  shifts.flatMap((shift) => shiftInDay(shift) ?? []);
+
 const GREEN = 0x34c759;
 const LINE = colors.appDivider;
 const MUTED = argb(0xff8e8e93);
@@ -89,7 +107,7 @@ export function dayRange(
   let low = 1440;
   let high = 0;
   for (const professional of agenda.professionals) {
-    for (const shift of professional.shifts) {
+    for (const shift of shiftsInDay(professional.shifts)) {
       low = Math.min(low, shift.from);
       high = Math.max(high, shift.to);
     }
@@ -98,7 +116,7 @@ export function dayRange(
     if (!isDrawn(appointment)) continue;
     const s = minuteOfDay(appointment.startsAt);
     low = Math.min(low, s);
-    high = Math.max(high, s + lengthOf(appointment));
+    high = Math.max(high, clampMinute(s + lengthOf(appointment)));
   }
   if (low >= high) return DEFAULT_RANGE;
   return { start: Math.floor(low / 60) * 60, end: Math.ceil(high / 60) * 60 };
@@ -130,7 +148,7 @@ export interface SlotLine {
 export function slotLines(range: DayRange, slotMinutes: number): SlotLine[] {
   if (slotMinutes <= 0) return [];
   const lines: SlotLine[] = [];
-  for (let d = range.start; d < range.end; d += slotMinutes) {
+  for (let d = Math.max(range.start, 0); d < Math.min(range.end, DAY_MINUTES); d += slotMinutes) {
     lines.push({ minute: d, onHour: d % 60 === 0 });
   }
   return lines;
@@ -146,9 +164,11 @@ export function bookableCells(
   shifts: readonly WorkBlock[],
 ): number[] {
   if (slotMinutes <= 0) return [];
+  const inDay = shiftsInDay(shifts);
   const cells: number[] = [];
-  for (let t = range.start; t + slotMinutes <= range.end; t += slotMinutes) {
-    if (shifts.some((shift) => shift.from <= t && t + slotMinutes <= shift.to)) cells.push(t);
+  const end = Math.min(range.end, DAY_MINUTES);
+  for (let t = Math.max(range.start, 0); t + slotMinutes <= end; t += slotMinutes) {
+    if (inDay.some((shift) => shift.from <= t && t + slotMinutes <= shift.to)) cells.push(t);
   }
   return cells;
 }
@@ -164,9 +184,12 @@ export function blockFrame(
   range: DayRange,
 ): BlockFrame {
   const length = lengthOf(appointment);
+  const start = minuteOfDay(appointment.startsAt);
+  // Drawn no further than the day's end, however long the server says it is.
+  const drawn = Math.min(length, Math.max(0, range.end - start));
   return {
-    top: yOf(minuteOfDay(appointment.startsAt), range),
-    height: Math.max(MIN_BLOCK_HEIGHT, length * PX_PER_MINUTE - BLOCK_GAP),
+    top: yOf(start, range),
+    height: Math.max(MIN_BLOCK_HEIGHT, drawn * PX_PER_MINUTE - BLOCK_GAP),
     secondRow: length >= SECOND_ROW_MINUTES,
   };
 }
@@ -254,7 +277,7 @@ export function ProfessionalColumn({
       style={[styles.column, { height: gridHeight(range) }]}
       testID={`column-${professional.id}`}
     >
-      {professional.shifts.map((shift, i) => (
+      {shiftsInDay(professional.shifts).map((shift, i) => (
         <View
           key={`shift-${i}`}
           testID="shift"
