@@ -34,6 +34,7 @@ import {
   demoServices,
 } from './seed/catalog';
 import { type ClientRecord, demoClients } from './seed/clients';
+import { demoMessageTemplates, type MessageTemplateRecord } from './seed/message_templates';
 import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
 
@@ -196,6 +197,8 @@ export class Store {
   // --- agenda -----------------------------------------------------------------------------------
   /** Every appointment of every branch; today's and tomorrow's, at times of the store's day. */
   appointments: AppointmentRecord[] = demoAppointments(new Date(this.now()));
+  /** The templates that messages to clients are written from, of every business. */
+  messageTemplates: MessageTemplateRecord[] = demoMessageTemplates();
 
   // --- app versions -----------------------------------------------------------------------------
   /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */
