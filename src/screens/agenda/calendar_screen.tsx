@@ -58,8 +58,10 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const close = useClose();
+  // A sheet is a route outside this screen's tree, so the point of sale is handed to it.
+  const { pointOfSale } = useLandedPages();
   // Read when a sheet opens, after awaits, so the sheet gets what the home gave last.
-  const handed = useLatest({ user, branchId, pointOfSale: useLandedPages().pointOfSale });
+  const handed = useLatest({ user, branchId, pointOfSale });
 
   const [date, setDateState] = useState(() => new Date());
   const [agenda, setAgenda] = useState<Agenda | undefined>(undefined);
@@ -115,14 +117,14 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
   const openAppointment = async (appointment: Appointment) => {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
-    const { user: opener, branchId: branch, pointOfSale } = handed.current;
+    const given = handed.current;
     const changed = await showSheet<boolean>(
       <AppointmentSheet
         appointment={appointment}
-        user={opener}
-        branchId={branch}
+        user={given.user}
+        branchId={given.branchId}
         professionals={held.current?.professionals ?? []}
-        pointOfSale={pointOfSale}
+        pointOfSale={given.pointOfSale}
       />,
     );
     sheetOpen.current = false;
