@@ -5,9 +5,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { resetPlatformFakes } from '#/platform/testing/reset';
 import { APP_DESTINATIONS } from '#/screens/app_destinations';
 import { registerDestinations } from '#/screens/destinations';
+import { LANDED } from '#/screens/home/landed';
+import { registerLandedPages } from '#/screens/home/landed_context';
 
 // The app's root registers its pages at start-up; a view test starts below the root.
 registerDestinations(APP_DESTINATIONS);
+registerLandedPages(LANDED);
 
 // Insets and frame come from the provider's initial metrics (see `renderApp`).
 jest.mock(

@@ -23,6 +23,7 @@ import { clientsRoutes } from './routes/clients';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
+import { messageTemplatesRoutes } from './routes/message_templates';
 import { notificationsRoutes } from './routes/notifications';
 import { staffRoutes } from './routes/staff';
 import { tenantRoutes } from './routes/tenant';
@@ -62,6 +63,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/notifications', notificationsRoutes(store));
   api.route('/home', homeRoutes(store));
   api.route('/appointments', appointmentsRoutes(store));
+  api.route('/message-templates', messageTemplatesRoutes(store));
   api.route('/tenant', tenantRoutes(store));
   api.route('/branches', branchesRoutes(store));
   api.route('/staff', staffRoutes(store));

@@ -29,6 +29,7 @@ import {
   demoServices,
 } from './seed/catalog';
 import { type ClientRecord, demoClients } from './seed/clients';
+import { demoMessageTemplates, type MessageTemplateRecord } from './seed/message_templates';
 import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
 import { demoBranches, demoStaff } from './seed/salon';
@@ -146,6 +147,8 @@ export class Store {
    * inside a shift that its professional works that day.
    */
   appointments: AppointmentRecord[];
+  /** The templates that messages to clients are written from, of every business. */
+  messageTemplates: MessageTemplateRecord[] = demoMessageTemplates();
 
   // --- app versions -----------------------------------------------------------------------------
   /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */

@@ -5,7 +5,7 @@ import { openApp } from './browser';
 import { addDays, atTime, weekdayOf } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 
-// The agenda pushed as a page from an upcoming card: a back arrow, "Hoy" (another day), both
+// The agenda pushed as a page from an upcoming card, its sheet closed: a back arrow, "Hoy" (another day), both
 // chevrons, and between them the date on one line, centred over the branch line.
 
 test('the agenda as a page keeps its date on one centred line', async () => {
@@ -30,6 +30,12 @@ test('the agenda as a page keeps its date on one centred line', async () => {
     await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
     await page.getByText('Ingresar', { exact: true }).click();
     await page.getByTestId('upcoming-card-appt-far').click();
+    // The page opens the appointment's sheet over the day; a tap above it closes it.
+    const sheet = page.getByTestId('appointment-sheet');
+    await sheet.waitFor();
+    await app.settled();
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+    await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('block-appt-far').waitFor();
     await page.getByRole('button', { name: 'Volver' }).waitFor();
     await page.getByRole('button', { name: 'Hoy' }).waitFor();

@@ -14,6 +14,8 @@ import { log } from '#/platform/log';
 import { setStatusBarLight } from '#/platform/status_bar';
 import { APP_DESTINATIONS } from '#/screens/app_destinations';
 import { destinations, registerDestinations } from '#/screens/destinations';
+import { LANDED } from '#/screens/home/landed';
+import { registerLandedPages } from '#/screens/home/landed_context';
 import { AuthService, type RestoredAccount } from '#/services/auth_service';
 import { CashService } from '#/services/cash_service';
 import { PushService } from '#/services/push_service';
@@ -25,6 +27,7 @@ import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
 registerDatePickerTexts();
 registerDestinations(APP_DESTINATIONS);
+registerLandedPages(LANDED);
 
 /** The splash stays at least this long, whatever the two start-up requests take. */
 export const SPLASH_MIN_MS = 1100;

@@ -1,13 +1,14 @@
 import { type Context, Hono } from 'hono';
 
 import { asStaff, branchesOf, param, refuse, staffOf } from '../access';
-import { atTime, clockOf, dayStart, shiftsOn, wireDay, withinShift } from '../calendar';
+import { atTime, dayStart, shiftsOn, wireDay, withinShift } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody } from '../request_body';
 import { displayNameOf } from '../seed/clients';
 import { type Store } from '../store';
 import { servicesOf } from './catalog';
 import { clientsOf, UNKNOWN_CLIENT } from './clients';
+import { fillTemplate, templatesOf, UNKNOWN_TEMPLATE } from './message_templates';
 import { type AppointmentRecord, appointmentTotal, type BookedService } from '../seed/agenda';
 import { type StaffMember } from '../seed/builders';
 
@@ -20,7 +21,6 @@ export const UNKNOWN_APPOINTMENT = 'No encontramos el turno.';
 export const SLOT_TAKEN = 'Ese horario ya está ocupado.';
 export const OUTSIDE_SHIFT = 'Ese horario está fuera del turno del profesional.';
 export const UNKNOWN_PROFESSIONAL = 'No encontramos al profesional.';
-export const UNKNOWN_TEMPLATE = 'No encontramos la plantilla.';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -83,26 +83,6 @@ export function appointmentJson(store: Store, a: AppointmentRecord) {
     confirmed_at: a.confirmedAt?.toISOString() ?? null,
   };
 }
-
-/** Messages written from the salon's templates, by template id. */
-const TEMPLATES = new Map<string, (store: Store, a: AppointmentRecord) => string>([
-  [
-    'recordatorio',
-    (store, a) =>
-      `¡Hola ${firstName(a)}! Te recordamos tu turno del ${dayText(a.startsAt)} a las ` +
-      `${timeText(a.startsAt)} en ${store.branch(a.branchId)?.name ?? store.tenant.name}. ¡Te esperamos!`,
-  ],
-  [
-    'confirmacion',
-    (_store, a) =>
-      `¡Hola ${firstName(a)}! Tu turno del ${dayText(a.startsAt)} a las ${timeText(a.startsAt)} ` +
-      `quedó confirmado (${a.services.map((s) => s.name).join(', ')}).`,
-  ],
-]);
-
-const firstName = (a: AppointmentRecord) => a.clientName?.trim().split(/\s+/)[0] ?? '';
-const dayText = (date: Date) => clockOf(date).dayMonth;
-const timeText = (date: Date) => clockOf(date).time;
 
 export function appointmentsRoutes(store: Store) {
   const routes = new Hono<ApiEnv>();
@@ -356,9 +336,13 @@ export function appointmentsRoutes(store: Store) {
     '/:id/message',
     asStaff((c, user) => {
       const appointment = appointmentFor(user, param(c, 'id'));
-      const template = TEMPLATES.get(c.req.query('template_id') ?? '');
+      const id = c.req.query('template_id');
+      const template = templatesOf(store, user).find((t) => t.id === id);
       if (!template) throw refuse(404, UNKNOWN_TEMPLATE);
-      return c.json({ text: template(store, appointment), phone: appointment.clientPhone });
+      return c.json({
+        text: fillTemplate(store, template, appointment),
+        phone: appointment.clientPhone,
+      });
     }),
   );
 

@@ -661,7 +661,7 @@ describe('the stand-in server', () => {
     expect(await s.edit('x1', { startsAt: at(15), note: ' Trae foto ' })).toEqual(
       salonOk(undefined),
     );
-    const message = await s.message('x1', 'recordatorio');
+    const message = await s.message('x1', 'template-recordatorio');
     expect(message.ok && message.value).toEqual({
       text: expect.stringContaining('Ana') as string,
       phone: '+54911',

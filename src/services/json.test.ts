@@ -13,6 +13,7 @@ describe('a missing key and a null read alike', () => {
     ['flag that defaults to true', (r) => r.flag('k', true), true],
     ['list', (r) => r.list('k', (item) => item), []],
     ['texts with a default', (r) => r.texts('k', ['agenda_propia']), ['agenda_propia']],
+    ['strict texts', (r) => r.strictTexts('k'), []],
     ['object', (r) => r.obj('k'), {}],
     ['optional object', (r) => r.optObj('k'), undefined],
     ['optional instant', (r) => r.optInstant('k'), undefined],
@@ -46,6 +47,8 @@ describe('a present value of the wrong JSON type fails, naming the key but not t
       { k: [{}, 987654] },
     ],
     ['texts given as a text', (r) => r.texts('k'), { k: '987654' }],
+    ['strict texts given as a text', (r) => r.strictTexts('k'), { k: '987654' }],
+    ['strict texts with a number among them', (r) => r.strictTexts('k'), { k: ['a', 987654] }],
     ['object given as a list', (r) => r.obj('k'), { k: [987654] }],
     ['strict instant given as a number', (r) => r.optInstant('k'), { k: 987654 }],
     ['strict instant that does not parse', (r) => r.instant('k'), { k: '987654' }],
@@ -87,6 +90,14 @@ test('a list of texts drops what is not a text and keeps the rest in order', () 
   const json = { k: ['vender', 3, null, 'vender', { a: 1 }, 'caja_propia'] };
   expect(reader(json).texts('k', ['agenda_propia'])).toEqual(['vender', 'vender', 'caja_propia']);
   expect(reader({ k: [] }).texts('k', ['agenda_propia'])).toEqual([]);
+});
+
+test('a strict list of texts keeps every text in order, empty ones too', () => {
+  expect(reader({ k: ['nombre', '', 'nombre'] }).strictTexts('k')).toEqual([
+    'nombre',
+    '',
+    'nombre',
+  ]);
 });
 
 test('keys of Object itself are not fields of the answer', () => {

@@ -54,6 +54,8 @@ export interface JsonReader {
   list<T>(key: string, read: (json: JsonObject) => T): T[];
   /** A list of texts; items that are not texts are dropped; missing reads as `fallback`. */
   texts(key: string, fallback?: readonly string[]): string[];
+  /** A list of texts where an item that is not a text fails the read; missing reads as empty. */
+  strictTexts(key: string): string[];
   /** A nested object; missing reads as an empty object. */
   obj(key: string): JsonObject;
   optObj(key: string): JsonObject | undefined;
@@ -139,6 +141,11 @@ export function reader(json: JsonObject): JsonReader {
       if (items === undefined) return [...fallback];
       return items.filter((item): item is string => typeof item === 'string');
     },
+    strictTexts: (key) =>
+      (optList(key) ?? []).map((item, i) => {
+        if (typeof item !== 'string') throw wrong(`${key}[${i}]`, 'un texto');
+        return item;
+      }),
     obj: (key) => {
       const value = optObj(key);
       if (value !== undefined) return value;

@@ -8,7 +8,7 @@ import { push } from '#/navigation';
 import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
-import { renderApp } from '#/testing/render';
+import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { longDateEs } from '#/utils/formatters';
 import { addDays } from '#devserver/calendar';
@@ -190,9 +190,11 @@ describe('opened for one appointment', () => {
     );
   }
 
-  test("moves to the appointment's day, with the back arrow", async () => {
+  test("moves to the appointment's day, with the back arrow, under the appointment's sheet", async () => {
     renderApp(<Home appointmentId="appt-demo-4" />);
     fireEvent.press(screen.getByText('abrir'));
+    await screen.findByTestId('appointment-sheet', {}, { timeout: 5000 });
+    pressBack();
     await waitFor(() => expect(screen.getByTestId('block-appt-demo-4')).toBeOnTheScreen(), {
       timeout: 5000,
     });

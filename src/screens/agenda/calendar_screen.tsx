@@ -4,10 +4,18 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showSheet, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
+import {
+  showSheet,
+  showSnackNow,
+  useClose,
+  useLatest,
+  useLatestRequest,
+  useMounted,
+} from '#/navigation';
 import {
   type Agenda,
   type AgendaProfessional,
+  type Appointment,
   AppointmentsService,
 } from '#/services/appointments_service';
 import { argb, colors, font } from '#/theme';
@@ -15,9 +23,11 @@ import { localDay } from '#/utils/days';
 import { longDateEs } from '#/utils/formatters';
 import { FitText } from '#/widgets/fit_text';
 
+import { AppointmentSheet } from './appointment_sheet';
 import { BookSheet } from './book_sheet';
 import { DayGrid } from './day_grid';
 import { type CalendarPageProps } from '../home/landed';
+import { useLandedPages } from '../home/landed_context';
 
 const MUTED = argb(0xff8e8e93);
 
@@ -41,12 +51,16 @@ const midnightOf = (date: Date) =>
  * One day of the current branch's agenda: a header that moves between days and the day grid.
  * The home shows it as its "Calendario" tab and pushes it as a page to show one appointment.
  */
-export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
+export function CalendarScreen({ user, branchId, appointmentId }: CalendarPageProps) {
   const service = useMemo(() => new AppointmentsService(), []);
   const isMounted = useMounted();
   const loads = useLatestRequest();
   const insets = useSafeAreaInsets();
   const close = useClose();
+  // A sheet is a route outside this screen's tree, so the point of sale is handed to it.
+  const { pointOfSale } = useLandedPages();
+  // Read when a sheet opens, after awaits, so the sheet gets what the home gave last.
+  const handed = useLatest({ user, branchId, pointOfSale });
 
   const [date, setDateState] = useState(() => new Date());
   const [agenda, setAgenda] = useState<Agenda | undefined>(undefined);
@@ -55,6 +69,9 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
   const [picking, setPicking] = useState(false);
   // Operations read the shown day after their awaits, before React has drawn it.
   const current = useRef(date);
+  // The agenda of the latest answer, for a sheet opened right after a load, before React
+  // has drawn it.
+  const held = useRef<Agenda | undefined>(undefined);
   const setDate = (next: Date) => {
     current.current = next;
     setDateState(next);
@@ -68,8 +85,10 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
     service.agenda(current.current).then((result) => {
       if (!loads.isLatest(ticket)) return;
       setLoading(false);
-      if (result.ok) setAgenda(result.value);
-      else setError(result.msg);
+      if (result.ok) {
+        held.current = result.value;
+        setAgenda(result.value);
+      } else setError(result.msg);
     });
 
   /** Loads the shown day; the agenda held so far stays under the spinner. */
@@ -90,6 +109,28 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
     void load();
   };
 
+  // A quick second tap would stack a second sheet before the first one covers the grid.
+  const sheetOpen = useRef(false);
+
+  /** The sheet of one appointment; the day reloads when it reports a change. */
+  const openAppointment = async (appointment: Appointment) => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const given = handed.current;
+    const changed = await showSheet<boolean>(
+      <AppointmentSheet
+        appointment={appointment}
+        user={given.user}
+        branchId={given.branchId}
+        professionals={held.current?.professionals ?? []}
+        pointOfSale={given.pointOfSale}
+      />,
+    );
+    sheetOpen.current = false;
+    if (changed !== true || !isMounted()) return;
+    await load();
+  };
+
   const openFromNotification = (id: string): Promise<void> => {
     // The appointment's read counts as a load: a day step meanwhile wins over it.
     const ticket = loads.begin();
@@ -101,7 +142,8 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
         return;
       }
       setDate(result.value.startsAt);
-      return load();
+      // The sheet shows the appointment as read, even when its day fails to load.
+      return load().then(() => (isMounted() ? openAppointment(result.value) : undefined));
     });
   };
 
@@ -127,10 +169,8 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reacts to the branch alone
   }, [branchId]);
 
-  const sheetOpen = useRef(false);
   /** A new appointment in a tapped cell, `minutes` after the shown day's midnight. */
   const book = async (professional: AgendaProfessional, minutes: number) => {
-    // A quick second tap would stack a second sheet before the first one covers the grid.
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     const start = new Date(midnightOf(current.current).getTime() + minutes * 60_000);
@@ -187,8 +227,7 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
       <DayGrid
         agenda={agenda}
         onCell={(professional, minutes) => void book(professional, minutes)}
-        // The appointment sheet comes with its own sheet.
-        onAppointment={() => {}}
+        onAppointment={(appointment) => void openAppointment(appointment)}
       />
     );
   };

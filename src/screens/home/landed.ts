@@ -1,10 +1,4 @@
-import {
-  type ComponentType,
-  createContext,
-  createElement,
-  type ReactNode,
-  useContext,
-} from 'react';
+import { type ComponentType } from 'react';
 
 import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
@@ -19,8 +13,10 @@ import { CalendarScreen } from '../agenda/calendar_screen';
 //
 //     calendar: CalendarScreen,
 //
-// Each entry is the screen component itself, so the props below are the contract that the
-// screen's own issue builds to; the home fills them from its user, branch and staff.
+// Each entry is the screen component itself, so the props below are the contract that each
+// screen builds to; the home fills them from its user, branch and staff. The app's root
+// registers the table at start-up (`registerLandedPages`), and screens read it through
+// `useLandedPages()`.
 
 /** The agenda: the "Calendario" tab without an appointment, a page at that appointment with one. */
 export interface CalendarPageProps {
@@ -113,17 +109,5 @@ export const LANDED: LandedPages = {
   staffProfile: undefined,
 };
 
-const LandedContext = createContext<LandedPages>(LANDED);
-
-/**
- * Puts another set of pages in place of `LANDED` for the home below it, so a test can show the
- * home with modules that have not landed yet, each played by a stand-in page.
- */
-export function LandedModules({ pages, children }: { pages: LandedPages; children: ReactNode }) {
-  return createElement(LandedContext.Provider, { value: pages }, children);
-}
-
-/** The pages that the home may open: `LANDED`, unless a `LandedModules` above says otherwise. */
-export function useLandedPages(): LandedPages {
-  return useContext(LandedContext);
-}
+// The home reads the table through the context, which a test may fill with stand-ins.
+export { LandedModules, useLandedPages } from './landed_context';
