@@ -285,6 +285,34 @@ describe('confirming', () => {
   });
 });
 
+describe('a change whose answer is lost', () => {
+  test('a confirmation: its message, the sheet shows what the server holds, and the agenda reloads', async () => {
+    await openSheet();
+    server.store().faults.set(`/appointments/${ID}/confirm`, { kind: 'lost' }, 'POST');
+    fireEvent.press(button('Confirmar turno'));
+    expect(
+      await screen.findByText('No pudimos conectarnos. Revisá tu conexión.'),
+    ).toBeOnTheScreen();
+    // The server confirmed it: the read afterwards shows so.
+    expect(await sheet().findByText('Confirmado')).toBeOnTheScreen();
+    expect(hasButton('Confirmar turno')).toBe(false);
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(await closedWith('true')).toBeOnTheScreen();
+  });
+
+  test('"Cancelar turno": the sheet stays with the message, and closing reloads the agenda', async () => {
+    await openSheet();
+    server.store().faults.set(`/appointments/${ID}`, { kind: 'lost' }, 'PATCH');
+    fireEvent.press(button('Cancelar turno'));
+    expect(
+      await screen.findByText('No pudimos conectarnos. Revisá tu conexión.'),
+    ).toBeOnTheScreen();
+    expect(record()?.status).toBe('CANCELLED');
+    pressBack();
+    expect(await closedWith('true')).toBeOnTheScreen();
+  });
+});
+
 describe('"No vino" and "Cancelar turno"', () => {
   test.each<[string, string]>([
     ['No vino', 'NO_SHOW'],

@@ -105,7 +105,8 @@ export function AppointmentSheet({
     setConfirming(true);
     const result = await service.confirm(shown.id);
     if (!isMounted()) return;
-    if (result.ok) {
+    // A confirmation whose answer was lost may have been made: the read shows which.
+    if (result.ok || result.unanswered) {
       changed.current = true;
       // Still busy while the confirmation is read back: a tap on the tag meanwhile would
       // confirm, and notify the client, a second time.
@@ -134,6 +135,13 @@ export function AppointmentSheet({
       changed.current = true;
       close(true);
       return;
+    }
+    if (result.unanswered) {
+      // The server may have made the change: the agenda reloads when the sheet closes, and
+      // the sheet shows what the server holds now.
+      changed.current = true;
+      await refresh();
+      if (!isMounted()) return;
     }
     working.current = false;
     setBusy(false);
