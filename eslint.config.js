@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const iconRoot = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the family's own module: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,6 +26,8 @@ module.exports = defineConfig([
         'error',
         { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
       ],
+      // The package root pulls every icon family's glyph map into the bundle; import one family.
+      'no-restricted-imports': ['error', { paths: [iconRoot] }],
       'import/order': [
         'error',
         {
@@ -36,5 +44,31 @@ module.exports = defineConfig([
     // module ring can come back unnoticed.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // What only a build step or a test needs stays out of the app bundle: the light scheme is
+    // generated ahead of time (npm run gen:scheme); the app ships the table, not the library.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/platform/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            iconRoot,
+            {
+              name: '@material/material-color-utilities',
+              message: 'Build-time only: src/app_scheme.ts holds what it generates.',
+            },
+          ],
+          patterns: [
+            {
+              regex: '^(#devserver/|(.*/)?(scripts|devserver|testing)/)',
+              message: 'Build steps, the stand-in server and test doubles stay out of the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

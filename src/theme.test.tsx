@@ -1,11 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Hct } from '@material/material-color-utilities';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
-import { argb, type AppTheme, buildAppTheme, buildBrandTheme, dmSans } from '#/theme';
+import { appScheme } from '#/app_scheme';
+import { argb, type AppTheme, buildAppTheme, buildBrandTheme, colors, dmSans } from '#/theme';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LightPage } from '#/widgets/light_page';
+
+import { APP_SEED, appSchemeModule, schemeFromSeed } from '../scripts/app_scheme';
 
 const brand = buildBrandTheme();
 const app = buildAppTheme();
@@ -91,6 +97,19 @@ describe('the two themes', () => {
     expect(app.colors.secondary).not.toBe(MD3LightTheme.colors.secondary);
     for (const role of ['primaryContainer', 'secondaryContainer', 'surfaceVariant'] as const) {
       expect(Math.abs(hueOf(app.colors[role]) - seedHue)).toBeLessThan(20);
+    }
+  });
+
+  it('ships the scheme the colour library generates from the accent (npm run gen:scheme)', () => {
+    expect(argb(APP_SEED)).toBe(colors.appAccent);
+    expect(appScheme).toEqual(schemeFromSeed(APP_SEED));
+    expect(readFileSync(join(__dirname, 'app_scheme.ts'), 'utf8')).toBe(appSchemeModule());
+    // Every scheme colour the app theme does not set itself comes from the table.
+    const setByTheApp = ['primary', 'onPrimary', 'surface', 'onSurface', 'error', 'background'];
+    setByTheApp.push('onBackground', 'outlineVariant');
+    for (const [key, value] of Object.entries(appScheme)) {
+      if (setByTheApp.includes(key)) continue;
+      expect([key, app.colors[key as keyof typeof appScheme]]).toEqual([key, value]);
     }
   });
 

@@ -1,10 +1,4 @@
 import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import {
   configureFonts,
   MD3DarkTheme,
   MD3LightTheme,
@@ -12,17 +6,10 @@ import {
   type MD3TypescaleKey,
 } from 'react-native-paper';
 
-/** An ARGB colour as written in the design tables (0xAARRGGBB) turned into a CSS colour. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 0xff) {
-    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  }
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
+import { appScheme } from '#/app_scheme';
+import { argb } from '#/utils/argb';
+
+export { argb };
 
 /** Colours that screens of both looks name directly. */
 export const colors = {
@@ -95,52 +82,17 @@ function fontsFor(): MD3Theme['fonts'] {
   return configureFonts({ config, isV3: true });
 }
 
-type SchemeColorKey = Exclude<
+/** The colours of a Material 3 scheme (what a seed generates). */
+export type SchemeColorKey = Exclude<
   keyof MD3Theme['colors'],
   'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'
 >;
 
-const schemeRoles: Record<SchemeColorKey, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-};
-
-/** The light scheme generated from a seed by Material 3's default (tonal spot) variant. */
-export function schemeFromSeed(seed: number): Record<SchemeColorKey, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const out = {} as Record<SchemeColorKey, string>;
-  for (const [key, role] of Object.entries(schemeRoles) as [SchemeColorKey, DynamicColor][]) {
-    out[key] = argb(role.getArgb(scheme));
-  }
-  return out;
-}
+/**
+ * The light scheme Material 3's default (tonal spot) variant generates from the app accent,
+ * worked out ahead of time (scripts/app_scheme.ts) so the colour library stays out of the app.
+ */
+const appLightScheme: Record<SchemeColorKey, string> = appScheme;
 
 /** The dark theme of the frame and the entry screens. */
 export function buildBrandTheme(): AppTheme {
@@ -177,7 +129,7 @@ export function buildBrandTheme(): AppTheme {
 /** The light theme of every business and customer page. */
 export function buildAppTheme(): AppTheme {
   const base = MD3LightTheme;
-  const scheme = schemeFromSeed(0xff34c759);
+  const scheme = appLightScheme;
   return {
     ...base,
     dark: false,
