@@ -5,6 +5,7 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DATE_PICKER_BASICS } from '#/date_pickers';
 import { showSheet, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
 import {
   type Agenda,
@@ -235,7 +236,7 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
       </View>
       <View style={styles.body}>{body()}</View>
       <DatePickerModal
-        locale="es"
+        {...DATE_PICKER_BASICS}
         mode="single"
         visible={picking}
         date={date}
@@ -245,7 +246,6 @@ export function CalendarScreen({ branchId, appointmentId }: CalendarPageProps) {
         }}
         label="Ver otro día"
         saveLabel="Ver"
-        uppercase={false}
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />
