@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, snackPanel } from './browser';
 import { atTime } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 import { type WeeklySchedule } from '../devserver/seed/builders';
@@ -78,6 +78,10 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await page.getByText('Reservar · $18.000', { exact: true }).click();
     await page.getByText('Turno reservado', { exact: true }).waitFor();
     await page.getByText('Nuevo turno', { exact: true }).waitFor({ state: 'detached' });
+    // Back on the home, the snack bar stands above the tabs.
+    const snack = await snackPanel(page, 'Turno reservado');
+    const tabs = await page.getByTestId('app-bottom-bar').boundingBox();
+    assert.ok(tabs && snack.bottom <= tabs.y + 0.5, JSON.stringify({ snack, tabs }));
 
     const booked = store.appointments.find(
       (a) => a.professionalId === MARTIN && a.id !== 'appt-opening',

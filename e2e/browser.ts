@@ -106,3 +106,16 @@ export async function openApp(
   };
   return session;
 }
+
+/** The top and bottom of the panel of the snack bar that says `text`. */
+export const snackPanel = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluate((message) => {
+    for (let at: Element | null = message; at; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') {
+        const { top, bottom } = at.getBoundingClientRect();
+        return { top, bottom };
+      }
+    }
+    throw new Error('the snack bar has no panel');
+  });

@@ -16,4 +16,5 @@ node --import tsx scripts/android_check.ts
 echo "== web build"
 npx expo export -p web --output-dir dist >/dev/null
 echo "== browser"
-node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
+# The test code reads days on the salon's clock, as the browser does.
+TZ="${VELQUEN_ZONA_HORARIA:-America/Argentina/Buenos_Aires}" node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts

@@ -31,3 +31,11 @@ export const appScheme = {
   inverseOnSurface: '#eef2e9',
   inversePrimary: '#9ed49d',
 } as const;
+
+// Tones of the seeds 0xffc0ee1b and 0xff34c759 that the themes use.
+export const seedTones = {
+  brand30: '#3c4d00',
+  brand40: '#506600',
+  brand90: '#c5f323',
+  appNeutralVariant20: '#2b322a',
+} as const;

@@ -7,3 +7,13 @@ import { es, registerTranslation } from 'react-native-paper-dates';
 export function registerDatePickerTexts(): void {
   registerTranslation('es', { ...es, close: 'Cancelar' });
 }
+
+/**
+ * What every date picker modal is given: the registered texts, headings as written, and weeks
+ * that start on Monday, as Argentina's calendar does (the library starts them on Sunday).
+ */
+export const DATE_PICKER_BASICS = {
+  locale: 'es',
+  uppercase: false,
+  startWeekOnMonday: true,
+} as const;

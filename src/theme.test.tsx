@@ -113,6 +113,41 @@ describe('the two themes', () => {
     }
   });
 
+  it('leaves none of the baseline purple in the colours Paper works out from the accent', () => {
+    const hueOf = (r: number, g: number, b: number) =>
+      Hct.fromInt((0xff000000 | (r << 16) | (g << 8) | b) >>> 0).hue;
+    const channels = (css: string) =>
+      css.startsWith('#')
+        ? [1, 3, 5].map((at) => parseInt(css.slice(at, at + 2), 16))
+        : (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    const hue = (css: string) => {
+      const [r, g, b] = channels(css);
+      return hueOf(r, g, b);
+    };
+    // Paper's baseline purple sits near 300, the two accents between 120 and 150; near-white
+    // tints drift a little in hue.
+    const near = (css: string, accent: number) => Math.abs(hue(css) - Hct.fromInt(accent).hue) < 30;
+
+    for (const [theme, accent] of [
+      [app, 0xff34c759],
+      [brand, 0xffc0ee1b],
+    ] as const) {
+      const { level0, ...raised } = theme.colors.elevation;
+      const levels = Object.values(raised);
+      expect(level0).toBe('transparent');
+      // Raised surfaces (dialogs, menus, the date picker) carry the accent, more at each level.
+      const tinted = [...levels, theme.colors.inversePrimary, theme.colors.primaryContainer];
+      expect(tinted.filter((colour) => !near(colour, accent))).toEqual([]);
+      const chroma = levels.map(
+        (css) => Hct.fromInt(0xff000000 | parseInt(css.slice(1), 16)).chroma,
+      );
+      expect(chroma).toEqual([...chroma].sort((a, b) => a - b));
+      expect(theme.colors.surfaceDisabled).toMatch(/, 0\.12\)$/);
+      expect(theme.colors.onSurfaceDisabled).toMatch(/, 0\.38\)$/);
+    }
+    expect(near(app.colors.backdrop, 0xff34c759)).toBe(true);
+  });
+
   it('sets DM Sans on every text style of both themes, one family per weight', () => {
     for (const theme of [brand, app]) {
       const { default: _default, ...variants } = theme.fonts;
@@ -122,6 +157,8 @@ describe('the two themes', () => {
       }
       expect(theme.fonts.labelLarge.fontFamily).toBe(dmSans[500]);
       expect(theme.fonts.bodyMedium.fontFamily).toBe(dmSans[400]);
+      // Text without a variant (the date picker's heading) takes the default face.
+      expect(theme.fonts.default).toMatchObject({ fontFamily: dmSans[400], fontWeight: 'normal' });
     }
   });
 });

@@ -6,7 +6,7 @@ import {
   type MD3TypescaleKey,
 } from 'react-native-paper';
 
-import { appScheme } from '#/app_scheme';
+import { appScheme, seedTones } from '#/app_scheme';
 import { argb } from '#/utils/argb';
 
 export { argb };
@@ -79,7 +79,51 @@ function fontsFor(): MD3Theme['fonts'] {
     const weight: FontWeight = variant.fontWeight === '500' ? 500 : 400;
     config[key] = { ...variant, ...font(weight) };
   }
-  return configureFonts({ config, isV3: true });
+  // Paper's text without a variant (the date picker's heading among others) reads `default`.
+  return { ...configureFonts({ config, isV3: true }), default: { ...base.default, ...font(400) } };
+}
+
+/** The red, green and blue of a "#rrggbb" colour. */
+function channels(css: string): [number, number, number] {
+  if (!/^#[0-9a-f]{6}$/i.test(css)) throw new Error(`not an opaque colour: ${css}`);
+  const value = parseInt(css.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** `top` laid over `base` at `opacity`, as one opaque colour. */
+function blend(base: string, top: string, opacity: number): string {
+  const under = channels(base);
+  const over = channels(top);
+  const [r, g, b] = under.map((c, i) => Math.round(c + (over[i] - c) * opacity));
+  return argb((0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
+}
+
+function withAlpha(css: string, alpha: number): string {
+  const [r, g, b] = channels(css);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/**
+ * The colours Paper works out from others (raised surfaces, disabled controls), worked out
+ * again from the theme's own surface, accent and text: Paper's are made from its purple
+ * baseline and would show wherever a dialog, a menu or the date picker opens.
+ */
+function derivedColors(surface: string, accent: string, onSurface: string) {
+  // Paper's tonal elevation: the accent over the surface, a little more at each level. Its
+  // components ask for solid colours here.
+  const level = (opacity: number) => blend(surface, accent, opacity);
+  return {
+    elevation: {
+      level0: 'transparent',
+      level1: level(0.05),
+      level2: level(0.08),
+      level3: level(0.11),
+      level4: level(0.12),
+      level5: level(0.14),
+    },
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+  };
 }
 
 /** The colours of a Material 3 scheme (what a seed generates). */
@@ -97,14 +141,19 @@ const appLightScheme: Record<SchemeColorKey, string> = appScheme;
 /** The dark theme of the frame and the entry screens. */
 export function buildBrandTheme(): AppTheme {
   const base = MD3DarkTheme;
+  // The baseline's purple primary tones would sit around a lime accent; its own take their place.
   return {
     ...base,
     dark: true,
     fonts: fontsFor(),
     colors: {
       ...base.colors,
+      ...derivedColors(colors.black, colors.brandAccent, colors.brandText),
       primary: colors.brandAccent,
       onPrimary: colors.black,
+      primaryContainer: seedTones.brand30,
+      onPrimaryContainer: seedTones.brand90,
+      inversePrimary: seedTones.brand40,
       surface: colors.black,
       onSurface: colors.brandText,
       error: colors.error,
@@ -137,6 +186,9 @@ export function buildAppTheme(): AppTheme {
     colors: {
       ...base.colors,
       ...scheme,
+      ...derivedColors(colors.white, colors.appAccent, colors.appText),
+      // Paper's scrim behind dialogs and the date picker, from the seed's greys.
+      backdrop: withAlpha(seedTones.appNeutralVariant20, 0.4),
       primary: colors.appAccent,
       onPrimary: colors.white,
       surface: colors.white,

@@ -1,10 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, MD3LightTheme, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  MD3LightTheme,
+  type MD3Theme,
+  PaperProvider,
+  Text,
+} from 'react-native-paper';
 
-import { confirm, SheetFrame, showDialog, showSheet } from '#/navigation';
-import { isDrawnAbove, pressBack, renderApp } from '#/testing/render';
+import { confirm, push, SheetFrame, showDialog, showSheet, useRouteTheme } from '#/navigation';
+import { backgroundBehind, isDrawnAbove, pressBack, renderApp } from '#/testing/render';
+import { buildAppTheme, buildBrandTheme } from '#/theme';
 
 function Asker({ ask }: { ask: () => Promise<unknown> }) {
   const [answer, setAnswer] = useState('ninguna');
@@ -122,5 +130,69 @@ describe('confirm', () => {
 
     expect(await screen.findByText('Borrar')).toHaveStyle({ color: MD3LightTheme.colors.error });
     expect(screen.getByText('Cancelar')).not.toHaveStyle({ color: MD3LightTheme.colors.error });
+  });
+});
+
+describe('the look of a dialog', () => {
+  const app = buildAppTheme();
+  const frame = buildBrandTheme();
+
+  function LightPage({ children }: { children: string }) {
+    useRouteTheme(app);
+    return <Text>{children}</Text>;
+  }
+
+  const lightSheet = () =>
+    showSheet(
+      <PaperProvider theme={app}>
+        <SheetFrame height={0.5}>
+          <Text>Hoja clara</Text>
+        </SheetFrame>
+      </PaperProvider>,
+    );
+
+  /** The dialog's panel colour and the face of its title. */
+  async function dialogLook() {
+    const title = await screen.findByText('Elegí un color');
+    return {
+      panel: backgroundBehind(title),
+      face: StyleSheet.flatten(title.props.style).fontFamily,
+    };
+  }
+  const lookOf = (theme: MD3Theme) => ({
+    panel: theme.colors.elevation.level3,
+    face: theme.fonts.headlineSmall.fontFamily,
+  });
+
+  it.each([
+    ['the frame', <Text key="frame">Ingreso</Text>, undefined, frame],
+    ['a light page', <LightPage key="page">Caja</LightPage>, undefined, app],
+    ['a light sheet on a dark page', <Text key="dark">Ingreso</Text>, lightSheet, app],
+  ])('takes the theme of the route in front: %s', async (_, first, over, theme) => {
+    renderApp(first, { theme: frame });
+    if (over) {
+      act(() => {
+        void over();
+      });
+      await screen.findByText('Hoja clara');
+    }
+    act(() => {
+      void chooseColour();
+    });
+    expect(await dialogLook()).toEqual(lookOf(theme));
+  });
+
+  it('keeps the theme it opened in when another page comes in behind it', async () => {
+    renderApp(<LightPage>Caja</LightPage>, { theme: frame });
+    act(() => {
+      void chooseColour();
+    });
+    await dialogLook();
+
+    act(() => {
+      void push(<Text>Ingreso</Text>);
+    });
+    await screen.findByText('Ingreso', { includeHiddenElements: true });
+    expect(await dialogLook()).toEqual(lookOf(app));
   });
 });

@@ -1,5 +1,15 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Button, Dialog, type MD3Theme, Portal, Text, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  type MD3Theme,
+  Portal,
+  Text,
+  ThemeProvider,
+  useTheme,
+} from 'react-native-paper';
+
+import { currentRouteLook } from '#/navigation/route_look';
 
 /** Gives the dialog's answer; without one it is the same as dismissing it. */
 export type AnswerDialog<R> = (...answer: [] | [R]) => void;
@@ -19,6 +29,8 @@ interface DialogRecord {
   readonly id: number;
   readonly content: DialogContent<unknown>;
   readonly dismissable: boolean;
+  /** The theme of the route in front when it opened; the frame's when that route has none. */
+  readonly theme: MD3Theme | undefined;
   readonly visible: boolean;
   readonly resolve: (answer: unknown) => void;
 }
@@ -59,6 +71,8 @@ export function showDialog<R>(
       // The caller types the answer at `showDialog`; the record itself is untyped.
       content: content as DialogContent<unknown>,
       dismissable: options?.dismissable ?? true,
+      // Kept from the start: a dialog does not change colour when the route behind it goes.
+      theme: currentRouteLook().theme,
       visible: true,
       resolve: resolve as (answer: unknown) => void,
     };
@@ -121,6 +135,7 @@ const getSnapshot = () => dialogs;
 /** Draws the open dialogs in the root portal, which stands above the stack. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const frameTheme = useTheme<MD3Theme>();
 
   // Dialogs still open when the root goes away are dismissed, so no caller waits forever.
   useEffect(
@@ -137,16 +152,19 @@ export function DialogHost() {
   return (
     <>
       {open.map((dialog) => (
-        <Portal key={dialog.id}>
-          <Dialog
-            visible={dialog.visible}
-            dismissable={dialog.dismissable}
-            dismissableBackButton={dialog.dismissable}
-            onDismiss={() => answer(dialog.id, [])}
-          >
-            <DialogBody record={dialog} />
-          </Dialog>
-        </Portal>
+        // The portal hands its content the theme where the portal stands.
+        <ThemeProvider key={dialog.id} theme={dialog.theme ?? frameTheme}>
+          <Portal>
+            <Dialog
+              visible={dialog.visible}
+              dismissable={dialog.dismissable}
+              dismissableBackButton={dialog.dismissable}
+              onDismiss={() => answer(dialog.id, [])}
+            >
+              <DialogBody record={dialog} />
+            </Dialog>
+          </Portal>
+        </ThemeProvider>
       ))}
     </>
   );

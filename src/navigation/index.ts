@@ -13,6 +13,13 @@ export {
   useMounted,
 } from '#/navigation/lifecycle';
 export {
+  currentRouteLook,
+  type RouteLook,
+  useRouteLook,
+  useRouteTheme,
+  useSnackLift,
+} from '#/navigation/route_look';
+export {
   SHEET_CORNER_RADIUS,
   SheetFrame,
   type SheetFrameProps,

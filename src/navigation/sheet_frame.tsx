@@ -29,6 +29,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRouteTheme } from '#/navigation/route_look';
 import { useClose } from '#/navigation/stack';
 
 export interface SheetFrameProps {
@@ -225,6 +226,8 @@ export function SheetFrame({
 }: SheetFrameProps) {
   const close = useClose();
   const theme = useTheme<MD3Theme>();
+  // A snack bar or dialog shown over the sheet draws as the sheet does.
+  useRouteTheme(theme);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { Button, Text } from 'react-native-paper';
+import { Button, type MD3Theme, PaperProvider, Text } from 'react-native-paper';
 
 import {
   hideCurrentSnack,
@@ -13,8 +13,17 @@ import {
   showSnackNow,
   type SnackCloseReason,
   type SnackInput,
+  useRouteTheme,
+  useSnackLift,
 } from '#/navigation';
-import { isDrawnAbove, pressBack, renderApp } from '#/testing/render';
+import {
+  isDrawnAbove,
+  pressBack,
+  renderApp,
+  snackHeightAboveBottom,
+  TEST_METRICS,
+} from '#/testing/render';
+import { buildAppTheme, buildBrandTheme } from '#/theme';
 
 /** Long enough for a closed snack bar to fade and the next one to come in. */
 const FADE_MS = 300;
@@ -204,5 +213,120 @@ describe('snack bars', () => {
     snacks().show('Guardado');
 
     expect(isDrawnAbove(screen.getByText('Guardado'), screen.getByText('Hoja'))).toBe(true);
+  });
+});
+
+describe('where a snack bar stands', () => {
+  const SAFE_AREA = TEST_METRICS.insets.bottom;
+  const BAR = 79;
+
+  /** A page with a bar along its bottom edge, the safe area included. */
+  function BarPage() {
+    useSnackLift(BAR);
+    return <Text>Con barra</Text>;
+  }
+
+  const sheet = () =>
+    showSheet(
+      <SheetFrame height={0.5}>
+        <Text>Encima</Text>
+      </SheetFrame>,
+    );
+
+  it('keeps to the safe area on a page without a bar', () => {
+    renderApp(<Text>Sin barra</Text>);
+    snacks().show({ text: 'Aviso borrado', duration: 'none' });
+    expect(snackHeightAboveBottom('Aviso borrado')).toBe(SAFE_AREA);
+  });
+
+  it.each([
+    ['a page', () => push(<Text>Encima</Text>)],
+    ['a sheet', sheet],
+  ])(
+    'stands above the bar, at the bottom while %s covers it, and above it again after',
+    async (_, cover) => {
+      renderApp(<BarPage />);
+      snacks().show({ text: 'Aviso borrado', duration: 'none' });
+      expect(snackHeightAboveBottom('Aviso borrado')).toBe(BAR);
+
+      act(() => {
+        void cover();
+      });
+      await screen.findByText('Encima');
+      expect(snackHeightAboveBottom('Aviso borrado')).toBe(SAFE_AREA);
+
+      pressBack();
+      await act(async () => {});
+      expect(snackHeightAboveBottom('Aviso borrado')).toBe(BAR);
+    },
+  );
+
+  it('shown after the page with the bar has gone, keeps to the safe area', async () => {
+    renderApp(<Button onPress={() => push(<BarPage />)}>Abrir</Button>);
+    fireEvent.press(screen.getByText('Abrir'));
+    await screen.findByText('Con barra');
+    pressBack();
+    await screen.findByText('Abrir');
+
+    snacks().show('Guardado');
+    expect(snackHeightAboveBottom('Guardado')).toBe(SAFE_AREA);
+  });
+});
+
+describe('the look of a snack bar', () => {
+  const app = buildAppTheme();
+  const frame = buildBrandTheme();
+
+  function Themed({ theme, children }: { theme: MD3Theme; children: string }) {
+    useRouteTheme(theme);
+    return <Text>{children}</Text>;
+  }
+
+  /** The colours of the snack bar on screen: its text and its action. */
+  function colours() {
+    const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    return { text: style('Aviso borrado').color, action: style('Deshacer').color };
+  }
+  const inverse = (theme: MD3Theme) => ({
+    text: theme.colors.inverseOnSurface,
+    action: theme.colors.inversePrimary,
+  });
+
+  it.each([
+    ['the frame', <Text key="frame">Inicio</Text>, frame],
+    [
+      'a light page',
+      <Themed key="light" theme={app}>
+        Avisos
+      </Themed>,
+      app,
+    ],
+  ])('follows the theme of the route in front: %s', (_, page, theme) => {
+    renderApp(page, { theme: frame });
+    snacks().show({ text: 'Aviso borrado', duration: 'none', action: { label: 'Deshacer' } });
+    expect(colours()).toEqual(inverse(theme));
+  });
+
+  it('changes with the route in front while it stays on screen', async () => {
+    renderApp(<Themed theme={app}>Avisos</Themed>, { theme: frame });
+    snacks().show({ text: 'Aviso borrado', duration: 'none', action: { label: 'Deshacer' } });
+
+    act(() => {
+      void push(<Text>Ingreso</Text>);
+    });
+    await screen.findByText('Ingreso');
+    expect(colours()).toEqual(inverse(frame));
+
+    act(() => {
+      void showSheet(
+        <PaperProvider theme={app}>
+          <SheetFrame height={0.5}>
+            <Text>Hoja clara</Text>
+          </SheetFrame>
+        </PaperProvider>,
+      );
+    });
+    await screen.findByText('Hoja clara');
+    expect(colours()).toEqual(inverse(app));
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Snackbar } from 'react-native-paper';
+import { type MD3Theme, Snackbar, ThemeProvider, useTheme } from 'react-native-paper';
+
+import { useRouteLook } from '#/navigation/route_look';
 
 /** How a snack bar went away. */
 export type SnackCloseReason =
@@ -156,22 +158,47 @@ const getSnapshot = () => snapshot;
 
 /**
  * The app's one place for snack bars, drawn by `NavigationRoot` after the stack so it stands
- * above every page and sheet.
+ * above every page and sheet. It draws in the theme of the route in front, and above that
+ * route's bottom bar, if it has one.
  */
 export function SnackbarHost() {
   const { current, visible } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const frameTheme = useTheme<MD3Theme>();
+  const { theme, snackLift } = useRouteLook();
   useEffect(attachHost, []);
 
   return (
-    <View pointerEvents="box-none" style={styles.host}>
-      {current ? <SwipeableSnack key={current.id} record={current} visible={visible} /> : null}
-    </View>
+    <ThemeProvider theme={theme ?? frameTheme}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.host, { bottom: snackLift }]}
+        testID="snack-host"
+      >
+        {current ? (
+          <SwipeableSnack
+            key={current.id}
+            record={current}
+            visible={visible}
+            // A bar along the bottom holds the safe area already.
+            overBar={snackLift > 0}
+          />
+        ) : null}
+      </View>
+    </ThemeProvider>
   );
 }
 
 const nativeDriver = Platform.OS !== 'web';
 
-function SwipeableSnack({ record, visible }: { record: SnackRecord; visible: boolean }) {
+function SwipeableSnack({
+  record,
+  visible,
+  overBar,
+}: {
+  record: SnackRecord;
+  visible: boolean;
+  overBar: boolean;
+}) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   const { id } = record;
@@ -220,7 +247,7 @@ function SwipeableSnack({ record, visible }: { record: SnackRecord; visible: boo
           duration={Number.POSITIVE_INFINITY}
           onDismiss={noop}
           action={action}
-          wrapperStyle={styles.wrapper}
+          wrapperStyle={[styles.wrapper, overBar && styles.overBar]}
         >
           {record.text}
         </Snackbar>
@@ -241,4 +268,5 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   wrapper: { position: 'relative' },
+  overBar: { paddingBottom: 0 },
 });

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -66,4 +66,35 @@ function lineage(node: ReactTestInstance): ReactTestInstance[] {
   const chain: ReactTestInstance[] = [];
   for (let at: ReactTestInstance | null = node; at; at = at.parent) chain.unshift(at);
   return chain;
+}
+
+function numberOf(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * How far above the screen's bottom edge the snack bar with `text` stands: the host's offset
+ * and every padding under the bar, up to the host.
+ */
+export function snackHeightAboveBottom(text: string): number {
+  const host = screen.getByTestId('snack-host');
+  let height = 0;
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    // A component passes its style on to the view it draws; each view counts once.
+    if (typeof node.type === 'string') {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      height += numberOf(style.bottom) + numberOf(style.paddingBottom);
+    }
+    if (node === host) return height;
+  }
+  throw new Error(`"${text}" is not in the snack-bar host`);
+}
+
+/** The colour filling the nearest view behind `node` that is filled. */
+export function backgroundBehind(node: ReactTestInstance): string | undefined {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    const fill: unknown = StyleSheet.flatten(at.props.style)?.backgroundColor;
+    if (typeof fill === 'string' && fill !== 'transparent') return fill;
+  }
+  return undefined;
 }

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { renderApp, TEST_METRICS } from '#/testing/render';
+import { push, showSnack } from '#/navigation';
+import { pressBack, renderApp, snackHeightAboveBottom, TEST_METRICS } from '#/testing/render';
 import { buildAppTheme } from '#/theme';
 import { AppBottomBar, type AppBottomBarProps, AppTab } from '#/widgets/app_bottom_bar';
 
@@ -96,5 +97,40 @@ describe('AppBottomBar', () => {
       [62, 1],
     ]);
     expect(StyleSheet.flatten(screen.getByText('Más').props.style).fontSize).toBe(10.5);
+  });
+
+  // The bar is 62 high under a 1-point line; the system's bottom inset is inside it.
+  it.each([
+    [0, 63],
+    [16, 79],
+    [34, 97],
+  ])('with a bottom inset of %i, snack bars stand %i above the bottom edge', (inset, height) => {
+    const metrics = { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, bottom: inset } };
+    renderApp(<AppBottomBar onTap={() => {}} showClients={false} showAnalytics={false} />, {
+      theme,
+      metrics,
+    });
+    act(() => {
+      void showSnack('Copiamos tu enlace.');
+    });
+    expect(snackHeightAboveBottom('Copiamos tu enlace.')).toBe(height);
+  });
+
+  it('lifts snack bars only while its page is in front', async () => {
+    renderApp(<AppBottomBar onTap={() => {}} showClients={false} showAnalytics={false} />, {
+      theme,
+    });
+    act(() => {
+      void push(<Text>Avisos</Text>);
+    });
+    await screen.findByText('Avisos');
+    act(() => {
+      void showSnack({ text: 'Aviso borrado', duration: 'none' });
+    });
+    expect(snackHeightAboveBottom('Aviso borrado')).toBe(TEST_METRICS.insets.bottom);
+
+    pressBack();
+    await act(async () => {});
+    expect(snackHeightAboveBottom('Aviso borrado')).toBe(79);
   });
 });

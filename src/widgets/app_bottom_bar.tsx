@@ -3,6 +3,7 @@ import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackLift } from '#/navigation';
 import { argb, colors, font } from '#/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,6 +30,7 @@ export interface AppBottomBarProps {
 }
 
 const HEIGHT = 62;
+const BORDER = 1;
 const ICON_SIZE = 22;
 const IDLE = argb(0xff5e5e66);
 
@@ -45,6 +47,8 @@ function items(showClients: boolean, showAnalytics: boolean): AppTab[] {
 /** The bottom tabs of the business home; it only reports taps, the caller moves between tabs. */
 export function AppBottomBar({ current, onTap, showClients, showAnalytics }: AppBottomBarProps) {
   const insets = useSafeAreaInsets();
+  // Snack bars stand above the tabs instead of covering them, as long as this page is in front.
+  useSnackLift(BORDER + HEIGHT + insets.bottom);
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
@@ -83,7 +87,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    borderTopWidth: 1,
+    borderTopWidth: BORDER,
     borderTopColor: colors.appDivider,
   },
   item: {

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useRouteTheme } from '#/navigation';
 import { buildAppTheme } from '#/theme';
 
 /**
@@ -10,6 +11,8 @@ import { buildAppTheme } from '#/theme';
  */
 export function LightPage({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   const theme = useMemo(() => buildAppTheme(), []);
+  // The snack bars and dialogs it shows stand outside its provider.
+  useRouteTheme(theme);
   return (
     <PaperProvider theme={theme}>
       <View

@@ -1,16 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { registerDatePickerTexts } from '#/date_pickers';
 import { push } from '#/navigation';
 import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
-import { pressBack, renderApp } from '#/testing/render';
+import { backgroundBehind, pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { buildAppTheme, buildBrandTheme, dmSans } from '#/theme';
 import { longDateEs } from '#/utils/formatters';
+import { LightPage } from '#/widgets/light_page';
 import { addDays } from '#devserver/calendar';
 import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
@@ -135,6 +137,37 @@ describe('the date picker', () => {
     fireEvent.press(screen.getByLabelText('Cancelar'));
     await waitFor(() => expect(screen.queryByText('Ver otro día')).toBeNull());
     expect(dayShown(new Date())).toBeOnTheScreen();
+  });
+
+  test("starts its weeks on Monday and draws in the home's light theme", async () => {
+    renderApp(
+      <LightPage>
+        <Tab />
+      </LightPage>,
+      { theme: buildBrandTheme() },
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('calendar-date'));
+    const label = await screen.findByText('Ver otro día');
+    // The picker draws its month once it knows its size, as the phone reports it.
+    const modal = screen.UNSAFE_getByType(Modal);
+    for (const view of modal.findAll((node) => typeof node.props.onLayout === 'function')) {
+      fireEvent(view, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      });
+    }
+
+    const weekdays = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
+    const names = screen.getAllByText(/^[LMXJVSD]$/).map((name) => name.props.children);
+    expect(names.slice(0, 7)).toEqual(weekdays);
+
+    const app = buildAppTheme();
+    expect(backgroundBehind(label)).toBe(app.colors.elevation.level3);
+    // The picked day's heading is text without a variant: it takes the theme's default face.
+    const heading = screen.getByText(
+      new Intl.DateTimeFormat('es', { month: 'short', day: 'numeric' }).format(new Date()),
+    );
+    expect(StyleSheet.flatten(heading.props.style).fontFamily).toBe(dmSans[400]);
   });
 });
 

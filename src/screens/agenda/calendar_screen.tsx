@@ -4,6 +4,7 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DATE_PICKER_BASICS } from '#/date_pickers';
 import {
   showSheet,
   showSnackNow,
@@ -278,7 +279,7 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
       </View>
       <View style={styles.body}>{body()}</View>
       <DatePickerModal
-        locale="es"
+        {...DATE_PICKER_BASICS}
         mode="single"
         visible={picking}
         date={date}
@@ -288,7 +289,6 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
         }}
         label="Ver otro día"
         saveLabel="Ver"
-        uppercase={false}
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />

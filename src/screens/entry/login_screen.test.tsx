@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { preferencesMemory } from '#/platform/testing/preferences';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { LoginScreen } from '#/screens/entry/login_screen';
 import { SESSION_CLIENT_KEY } from '#/services/auth_service';
 import { LAST_EMAIL_KEY } from '#/services/remembered_email';
-import { pressBack, renderApp } from '#/testing/render';
+import { backgroundBehind, pressBack, renderApp } from '#/testing/render';
 import { withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 
@@ -121,5 +123,60 @@ describe('LoginScreen', () => {
     pressBack();
     await waitFor(() => expect(screen.getByText('Ingresar')).toBeTruthy());
     expect(screen.queryByText('¿Qué cuenta querés crear?')).toBeNull();
+  });
+
+  describe('the sign-up choice on its white sheet', () => {
+    /** WCAG's relative luminance of an opaque "#rrggbb" or "rgb(…)" colour. */
+    function luminance(css: string): number {
+      const [r, g, b] = (
+        css.startsWith('#')
+          ? [1, 3, 5].map((at) => parseInt(css.slice(at, at + 2), 16))
+          : (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
+      ).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    }
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+
+    function borderAround(label: ReactTestInstance): string | undefined {
+      for (let at: ReactTestInstance | null = label; at; at = at.parent) {
+        const style = StyleSheet.flatten(at.props.style);
+        if (style?.borderWidth && typeof style.borderColor === 'string') return style.borderColor;
+      }
+      return undefined;
+    }
+
+    async function openChoice(): Promise<void> {
+      openLogin();
+      fireEvent.press(screen.getByText('Crear cuenta'));
+      await waitFor(() => expect(screen.getByText('¿Qué cuenta querés crear?')).toBeTruthy());
+    }
+
+    it.each(['Tengo un negocio', 'Quiero ser cliente'])(
+      '"%s" reads at 4.5:1 or more',
+      async (text) => {
+        await openChoice();
+        const label = screen.getByText(text);
+        const ink = StyleSheet.flatten(label.props.style).color as string;
+        expect(contrast(ink, backgroundBehind(label) ?? '')).toBeGreaterThanOrEqual(4.5);
+      },
+    );
+
+    it('outlines "Quiero ser cliente" in the sheet\'s dark text colour', async () => {
+      await openChoice();
+      const label = screen.getByText('Quiero ser cliente');
+      const sheet = backgroundBehind(label) ?? '';
+      expect(sheet).toBe('#ffffff');
+      const outline = borderAround(label) ?? '';
+      expect(outline).toBe(
+        StyleSheet.flatten(screen.getByText('¿Qué cuenta querés crear?').props.style).color,
+      );
+      expect(contrast(outline, sheet)).toBeGreaterThanOrEqual(3);
+    });
   });
 });

@@ -174,7 +174,13 @@ function SignUpChoiceSheet() {
       <Button mode="contained" onPress={() => close('business')} style={styles.sheetButton}>
         Tengo un negocio
       </Button>
-      <Button mode="outlined" onPress={() => close('client')} style={styles.sheetButton}>
+      {/* The brand theme's lime and grey outline are made for black; the sheet is white. */}
+      <Button
+        mode="outlined"
+        onPress={() => close('client')}
+        textColor={colors.appText}
+        style={[styles.sheetButton, styles.outlinedOnWhite]}
+      >
         Quiero ser cliente
       </Button>
     </SheetFrame>
@@ -221,4 +227,5 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingBottom: 12, gap: 12 },
   sheetTitle: { ...font(700), color: colors.appText, fontSize: 18, marginBottom: 4 },
   sheetButton: { alignSelf: 'stretch' },
+  outlinedOnWhite: { borderColor: colors.appText },
 });
