@@ -1,35 +1,45 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { type Page } from 'playwright-core';
+
 import { openApp } from './browser';
 import { type WeeklySchedule } from '../devserver/seed/builders';
+import { type Store } from '../devserver/store';
 
 // Booking in a free cell of the agenda: services, a client from the picker, "Reservar", and
 // the new block in the professional's column.
 
 const MARTIN = 'staff-admin';
 
+/** Martín works every day from 9 to 18 with nothing booked, whatever day the test runs. */
+function freeMartin(store: Store): void {
+  const everyDay: WeeklySchedule = {};
+  for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
+    everyDay[day] = [{ start: '09:00', end: '18:00' }];
+  }
+  const martin = store.staff.find((member) => member.id === MARTIN);
+  if (martin) martin.schedules = everyDay;
+  for (const branch of store.branches) branch.closedDays = [];
+  store.appointments = store.appointments.filter((a) => a.professionalId !== MARTIN);
+}
+
+/** Signs the supervisor in and opens the agenda on Martín's free 10:00 cell. */
+async function openAgenda(page: Page): Promise<void> {
+  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
+  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
+  await page.getByText('Ingresar', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Calendario' }).click();
+  await page.getByTestId('calendar-screen').waitFor();
+  await page.getByTestId(`cell-${MARTIN}-600`).waitFor();
+}
+
 test('the supervisor books an appointment in a free cell of the agenda', async () => {
-  const app = await openApp((store) => {
-    // Martín works every day from 9 to 18 with nothing booked, whatever day the test runs.
-    const everyDay: WeeklySchedule = {};
-    for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
-      everyDay[day] = [{ start: '09:00', end: '18:00' }];
-    }
-    const martin = store.staff.find((member) => member.id === MARTIN);
-    if (martin) martin.schedules = everyDay;
-    for (const branch of store.branches) branch.closedDays = [];
-    store.appointments = store.appointments.filter((a) => a.professionalId !== MARTIN);
-  });
+  const app = await openApp(freeMartin);
   const { page, store } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
-    await page.getByRole('tab', { name: 'Calendario' }).click();
-    await page.getByTestId('calendar-screen').waitFor();
-    await page.getByTestId(`cell-${MARTIN}-600`).waitFor();
+    await openAgenda(page);
     // The day scrolls inside its grid: the page itself is never taller than the phone.
     assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 844);
 
@@ -73,6 +83,26 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await block.waitFor();
     assert.match(await block.innerText(), /Carla Gómez/);
     await app.screenshot('booking-booked');
+    assert.deepEqual(app.consoleErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a double tap on a free cell leaves the booking sheet open', async () => {
+  const app = await openApp(freeMartin);
+  const { page } = app;
+  try {
+    await openAgenda(page);
+    // The second tap lands on the backdrop of the sheet that the first one opened.
+    await page.getByTestId(`cell-${MARTIN}-600`).dblclick();
+    await page.getByText('Nuevo turno', { exact: true }).waitFor();
+    await app.settled();
+    assert.equal(await page.getByText('Nuevo turno', { exact: true }).count(), 1);
+
+    // Once the sheet stands, a tap outside closes it as ever.
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 120 } });
+    await page.getByText('Nuevo turno', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(app.consoleErrors, []);
   } finally {
     await app.close();
