@@ -1,47 +1,57 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { type Page } from 'playwright-core';
+
 import { openApp, snackPanel } from './browser';
 import { atTime } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 import { type WeeklySchedule } from '../devserver/seed/builders';
+import { type Store } from '../devserver/store';
 
 // Booking in a free cell of the agenda: services, a client from the picker, "Reservar", and
 // the new block in the professional's column.
 
 const MARTIN = 'staff-admin';
 
+/** Martín works every day from 9 to 18 with nothing booked, whatever day the test runs. */
+function freeMartin(store: Store): void {
+  const everyDay: WeeklySchedule = {};
+  for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
+    everyDay[day] = [{ start: '09:00', end: '18:00' }];
+  }
+  const martin = store.staff.find((member) => member.id === MARTIN);
+  if (martin) martin.schedules = everyDay;
+  for (const branch of store.branches) branch.closedDays = [];
+  store.appointments = store.appointments.filter((a) => a.professionalId !== MARTIN);
+  // Booked at the opening of his shift on the salon's clock: the block must stand at the top
+  // of the shift in a browser that keeps the salon's zone.
+  store.appointments.push(
+    anAppointment({
+      id: 'appt-opening',
+      professionalId: MARTIN,
+      clientName: 'Primera del día',
+      startsAt: atTime(new Date(store.now()), 9, 0),
+    }),
+  );
+}
+
+/** Signs the supervisor in and opens the agenda on Martín's free 10:00 cell. */
+async function openAgenda(page: Page): Promise<void> {
+  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
+  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
+  await page.getByText('Ingresar', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Calendario' }).click();
+  await page.getByTestId('calendar-screen').waitFor();
+  await page.getByTestId(`cell-${MARTIN}-600`).waitFor();
+}
+
 test('the supervisor books an appointment in a free cell of the agenda', async () => {
-  const app = await openApp((store) => {
-    // Martín works every day from 9 to 18 with nothing booked, whatever day the test runs.
-    const everyDay: WeeklySchedule = {};
-    for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
-      everyDay[day] = [{ start: '09:00', end: '18:00' }];
-    }
-    const martin = store.staff.find((member) => member.id === MARTIN);
-    if (martin) martin.schedules = everyDay;
-    for (const branch of store.branches) branch.closedDays = [];
-    store.appointments = store.appointments.filter((a) => a.professionalId !== MARTIN);
-    // Booked at the opening of his shift on the salon's clock: the block must stand at the
-    // top of the shift in a browser that keeps the salon's zone.
-    store.appointments.push(
-      anAppointment({
-        id: 'appt-opening',
-        professionalId: MARTIN,
-        clientName: 'Primera del día',
-        startsAt: atTime(new Date(store.now()), 9, 0),
-      }),
-    );
-  });
+  const app = await openApp(freeMartin);
   const { page, store } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
-    await page.getByRole('tab', { name: 'Calendario' }).click();
-    await page.getByTestId('calendar-screen').waitFor();
-    await page.getByTestId(`cell-${MARTIN}-600`).waitFor();
+    await openAgenda(page);
     const column = page.getByTestId(`column-${MARTIN}`);
     const shiftTop = (await column.getByTestId('shift').first().boundingBox())?.y;
     const openingTop = (await page.getByTestId('block-appt-opening').boundingBox())?.y;
@@ -96,6 +106,26 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     await block.waitFor();
     assert.match(await block.innerText(), /Carla Gómez/);
     await app.screenshot('booking-booked');
+    assert.deepEqual(app.consoleErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a double tap on a free cell leaves the booking sheet open', async () => {
+  const app = await openApp(freeMartin);
+  const { page } = app;
+  try {
+    await openAgenda(page);
+    // The second tap lands on the backdrop of the sheet that the first one opened.
+    await page.getByTestId(`cell-${MARTIN}-600`).dblclick();
+    await page.getByText('Nuevo turno', { exact: true }).waitFor();
+    await app.settled();
+    assert.equal(await page.getByText('Nuevo turno', { exact: true }).count(), 1);
+
+    // Once the sheet stands, a tap outside closes it as ever.
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 120 } });
+    await page.getByText('Nuevo turno', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(app.consoleErrors, []);
   } finally {
     await app.close();

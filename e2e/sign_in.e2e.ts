@@ -77,6 +77,34 @@ test('resets a password with the e-mailed code and lands on the home', async () 
   });
 });
 
+test("each field tells the browser's autofill what it holds", async () => {
+  await withApp(undefined, async (app) => {
+    const { page } = app;
+    const autocomplete = (testId: string) => page.getByTestId(testId).getAttribute('autocomplete');
+
+    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+    for (const [field, token] of [
+      ['login-email', 'email'],
+      ['login-password', 'current-password'],
+    ]) {
+      assert.equal(await autocomplete(field), token, field);
+    }
+
+    await page.getByText('¿Olvidaste tu contraseña?').click();
+    await page.getByTestId('reset-email').fill('admin@velquen.app');
+    await page.getByText('Enviar código').click();
+    await page.getByText('Ingresá el código').waitFor();
+    for (const [field, token] of [
+      ['reset-code', 'one-time-code'],
+      ['reset-password', 'new-password'],
+      ['reset-repeat', 'new-password'],
+    ]) {
+      assert.equal(await autocomplete(field), token, field);
+    }
+    assert.deepEqual(app.consoleErrors, []);
+  });
+});
+
 test('a build the server no longer accepts stays behind the update wall', async () => {
   await withApp(
     (store) => {

@@ -153,14 +153,15 @@ class SheetMotion {
     this.height = height;
   }
 
-  open(index: number): void {
+  /** Slides the panel in; `onOpened` runs once it stands, or once a drag took it over. */
+  open(index: number, onOpened: () => void): void {
     this.rest = this.settings.stops[index];
     Animated.timing(this.offset, {
       toValue: this.rest,
       duration: OPEN_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: nativeDriver,
-    }).start();
+    }).start(() => onOpened());
   }
 
   moveTo(index: number): void {
@@ -260,7 +261,11 @@ export function SheetFrame({
   useLayoutEffect(() => motion.configure(settings));
 
   const [openedAt] = useState(snap);
-  useEffect(() => motion.open(openedAt), [motion, openedAt]);
+  // A tap outside while the panel still slides in is most likely the second half of a double
+  // tap on whatever opened the sheet (a free cell of the agenda): it lands on the backdrop
+  // that has just appeared under the finger, and must not close what the first half opened.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => motion.open(openedAt, () => setOpening(false)), [motion, openedAt]);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     switch (event.nativeEvent.actionName) {
@@ -284,6 +289,7 @@ export function SheetFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={dismissible ? () => close() : undefined}
+        disabled={opening}
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
         testID="sheet-backdrop"

@@ -13,7 +13,7 @@ import {
   useClose,
   useCloseResult,
 } from '#/navigation';
-import { pressBack, renderApp } from '#/testing/render';
+import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
 
 function Opener({ open }: { open: () => Promise<unknown> }) {
   const [result, setResult] = useState('ninguno');
@@ -37,10 +37,12 @@ function ChoiceSheet(frame: Omit<SheetFrameProps, 'children'>) {
   );
 }
 
+/** Opens the sheet and waits until it has slid in, as a user would before acting on it. */
 async function openSheet(frame: Omit<SheetFrameProps, 'children'> = {}) {
   renderApp(<Opener open={() => showSheet(<ChoiceSheet {...frame} />)} />);
   fireEvent.press(screen.getByText('Abrir'));
   await screen.findByText('¿Qué cuenta querés crear?');
+  await sheetSlidIn();
 }
 
 /** A drag on the grab handle that ends `distance` lower (negative: higher). */
@@ -84,6 +86,32 @@ describe('showSheet', () => {
     dragHandle(60);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(sheetShown()).toBe(true);
+  });
+
+  describe('while it slides in', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const backdrop = () => screen.getByTestId('sheet-backdrop');
+
+    it.each([
+      ['once it stands', () => act(() => jest.advanceTimersByTime(300))],
+      ['once a drag has taken it over', () => dragHandle(30)],
+    ])('ignores a tap outside, the tail of a double tap, and closes on one %s', async (_, end) => {
+      renderApp(<Opener open={() => showSheet(<ChoiceSheet />)} />);
+      fireEvent.press(screen.getByText('Abrir'));
+      await screen.findByText('¿Qué cuenta querés crear?');
+      expect(backdrop()).toBeDisabled();
+
+      fireEvent.press(backdrop());
+      await act(() => Promise.resolve());
+      expect(sheetShown()).toBe(true);
+      expect(screen.getByText('Resultado: ninguno', { includeHiddenElements: true })).toBeTruthy();
+
+      end();
+      fireEvent.press(backdrop());
+      expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
+    });
   });
 
   it('stays on a tap outside or a drag down when it is not dismissible, but not on back', async () => {
@@ -165,6 +193,7 @@ describe('a sheet that intercepts its close', () => {
     renderApp(<Opener open={() => showSheet<boolean>(<AppointmentSheet />)} />);
     fireEvent.press(screen.getByText('Abrir'));
     await screen.findByText('Turno');
+    await sheetSlidIn();
     if (change) fireEvent.press(screen.getByText('Confirmar asistencia'));
 
     leave();

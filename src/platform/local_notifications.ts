@@ -10,18 +10,23 @@ import notifee, {
   TriggerType,
 } from '@notifee/react-native';
 
-import { type LocalNotice, type LocalNotifications } from './local_notifications.types';
+import {
+  type LocalNotice,
+  type LocalNotifications,
+  type NoticeTap,
+} from './local_notifications.types';
 
 export {
   type ChannelSpec,
   type LocalNotice,
   type LocalNotifications,
+  type NoticeTap,
 } from './local_notifications.types';
 
 // The app's one local-notification facility on Android, shared by the push service (notices of
 // foreground pushes, taps) and the cash reminders (exact one-shot alarms).
 
-type TapHandler = (payload: string | undefined) => void;
+type TapHandler = (payload: string | undefined, tap: NoticeTap) => void;
 
 // Kept for the life of the process: the reminders initialise the facility again without a
 // handler, and that must not take away the push service's.
@@ -40,7 +45,8 @@ function payloadOf(notification: Notification | undefined): string | undefined {
 }
 
 function onPress({ type, detail }: Event): void {
-  if (type === EventType.PRESS) tapHandler?.(payloadOf(detail.notification));
+  if (type !== EventType.PRESS) return;
+  tapHandler?.(payloadOf(detail.notification), { launchedApp: false });
 }
 
 function notification(notice: LocalNotice): Notification {
@@ -69,9 +75,10 @@ export const localNotifications: LocalNotifications = {
     notifee.onForegroundEvent(onPress);
     // A tap while the app sits in the background arrives as a background event.
     notifee.onBackgroundEvent(async (event) => onPress(event));
-    // The tap that launched the app, delivered once, to the first handler.
+    // The tap that launched the app, delivered once, to the first handler, and marked: the
+    // notice was shown by a process that has ended since.
     const initial = await notifee.getInitialNotification();
-    if (initial) tapHandler(payloadOf(initial.notification));
+    if (initial) tapHandler(payloadOf(initial.notification), { launchedApp: true });
   },
 
   async createChannel(channel) {

@@ -25,16 +25,23 @@ export interface LocalNotice {
   high?: boolean;
 }
 
+/** How a tap on a notice reached the app. */
+export interface NoticeTap {
+  /** The tap started the app: the process that showed the notice had ended by then. */
+  launchedApp: boolean;
+}
+
 /** What the app's one local-notification facility does; the push service and the cash reminders share it. */
 export interface LocalNotifications {
   /**
    * Prepares the facility. A tap handler, once given, stays for the life of the process:
-   * a later call without one (the cash reminders) keeps it. Throws where the platform has
+   * a later call without one (the cash reminders) keeps it. The first handler also hears of
+   * the tap that launched the app, if one did, marked as such. Throws where the platform has
    * no local notifications.
    */
   initialize(options: {
     smallIcon: string;
-    onTap?: (payload: string | undefined) => void;
+    onTap?: (payload: string | undefined, tap: NoticeTap) => void;
   }): Promise<void>;
   createChannel(channel: ChannelSpec): Promise<void>;
   /** Shows the notice at once. */

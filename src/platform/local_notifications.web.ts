@@ -4,6 +4,7 @@ export {
   type ChannelSpec,
   type LocalNotice,
   type LocalNotifications,
+  type NoticeTap,
 } from './local_notifications.types';
 
 // A browser has no Android notification facility: every call says so, so that callers take

@@ -180,6 +180,25 @@ describe('held destinations', () => {
     expect(received).toEqual([campaign('9')]);
   });
 
+  test.each<[string, PushMessage | null, PushDestination[]]>([
+    ['alone', null, []],
+    ['beside a launching push, which is still held', message({ campaign_id: 9 }), [campaign('9')]],
+  ])(
+    'a notice of an ended process whose tap started the app leads nowhere: %s',
+    async (_name, launchMessage, held) => {
+      notificationsFake.launchedBy = { payload: '{"appointment_id":"a-1"}' };
+      pushFake.launchMessage = launchMessage;
+      await service.initialize();
+      listen();
+      drawFrame();
+      expect(received).toEqual(held);
+
+      // Taps while this process runs still lead where they say.
+      expect(tapNotice('{"appointment_id":"a-2"}')).toBe(true);
+      expect(received).toEqual([...held, appointment('a-2')]);
+    },
+  );
+
   test('with a listener an opened notification arrives at once and nothing is held', async () => {
     await service.initialize();
     const stop = listen();

@@ -231,7 +231,11 @@ export class PushService {
       messaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
       await localNotifications.initialize({
         smallIcon: SMALL_ICON,
-        onTap: (payload) => this.onTap(payload),
+        onTap: (payload, { launchedApp }) => {
+          // Only a living process reads a notice's payload: a tap on one shown by a process
+          // that has ended since starts the app at its gate, with nowhere to go.
+          if (!launchedApp) this.onTap(payload);
+        },
       });
       // The app ships on Android only; the browser build never gets this far.
       await localNotifications.createChannel({

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult, screen } from '@testing-library/react-native';
+import { act, render, type RenderResult, screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -42,6 +42,11 @@ export function pressBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+}
+
+/** Waits until the top sheet has slid in: only from then on does a tap outside close it. */
+export async function sheetSlidIn(): Promise<void> {
+  await waitFor(() => expect(screen.getAllByTestId('sheet-backdrop').at(-1)).toBeEnabled());
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { type ComponentProps, type Ref, useImperativeHandle, useRef, useState } 
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { passwordHint } from '#/platform/autofill';
 import { type AppTheme, colors } from '#/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
@@ -29,6 +30,20 @@ export const secretInput = {
   autoCapitalize: 'none',
   autoCorrect: false,
   spellCheck: false,
+} as const;
+
+/** Props of the password that signs in: a secret that the autofill fills with the saved one. */
+export const currentPasswordInput = {
+  ...secretInput,
+  autoComplete: passwordHint('current'),
+  textContentType: 'password',
+} as const;
+
+/** Props of a password being chosen: a secret that the autofill may offer to save. */
+export const newPasswordInput = {
+  ...secretInput,
+  autoComplete: passwordHint('new'),
+  textContentType: 'newPassword',
 } as const;
 
 /** What a ref to the field can do: focus it from the previous field's keyboard action. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { showSnack, type SnackCloseReason } from '#/navigation';
-import { pressBack, renderApp } from '#/testing/render';
+import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
 import { buildAppTheme, buildBrandTheme } from '#/theme';
 import { type BranchChoice, BranchChip, type BranchChipProps } from '#/widgets/branch_chip';
 
@@ -162,6 +162,7 @@ describe('BranchChip', () => {
   ])('left by %s, reports nothing', async (_, leave) => {
     const onSelect = showChip();
     await openPicker();
+    await sheetSlidIn();
     leave();
     await waitFor(() => expect(picker()).toBeNull());
     expect(onSelect).not.toHaveBeenCalled();

@@ -2,15 +2,17 @@ import {
   type ChannelSpec,
   type LocalNotice,
   type LocalNotifications,
+  type NoticeTap,
 } from '../local_notifications.types';
 
 export {
   type ChannelSpec,
   type LocalNotice,
   type LocalNotifications,
+  type NoticeTap,
 } from '../local_notifications.types';
 
-type TapHandler = (payload: string | undefined) => void;
+type TapHandler = (payload: string | undefined, tap: NoticeTap) => void;
 
 /** What the app did with the phone's notifications during the current test. */
 export const notificationsFake = {
@@ -19,6 +21,11 @@ export const notificationsFake = {
   initializeCalls: 0,
   /** The handler that a tap on a notice reaches; an initialisation without one keeps it. */
   tapHandler: undefined as TapHandler | undefined,
+  /**
+   * A notice of an earlier process whose tap started the app, with what it carries; the first
+   * initialisation with a handler hands it over, once. Null: the app was started otherwise.
+   */
+  launchedBy: null as { payload?: string } | null,
   channels: new Map<string, ChannelSpec>(),
   /** Notices on display, oldest first; showing an id again replaces it. */
   shown: [] as LocalNotice[],
@@ -48,10 +55,10 @@ export function scheduledAt(): [string, string][] {
     .sort(([a], [b]) => a.localeCompare(b));
 }
 
-/** A tap on a notice with this payload; false when no handler would hear it. */
+/** A tap on a notice with this payload while the app runs; false when no handler would hear it. */
 export function tapNotice(payload?: string): boolean {
   const handler = notificationsFake.tapHandler;
-  handler?.(payload);
+  handler?.(payload, { launchedApp: false });
   return handler !== undefined;
 }
 
@@ -60,6 +67,7 @@ export function resetNotificationsFake(): void {
     smallIcon: null,
     initializeCalls: 0,
     tapHandler: undefined,
+    launchedBy: null,
     shown: [],
     calls: [],
     cancelAllCalls: 0,
@@ -87,7 +95,11 @@ export const localNotifications: LocalNotifications = {
     notificationsFake.initializeCalls += 1;
     if (notificationsFake.fail.initialize) throw failure('initialize');
     notificationsFake.smallIcon = smallIcon;
-    if (onTap) notificationsFake.tapHandler = onTap;
+    if (!onTap) return;
+    notificationsFake.tapHandler = onTap;
+    const launching = notificationsFake.launchedBy;
+    notificationsFake.launchedBy = null;
+    if (launching) onTap(launching.payload, { launchedApp: true });
   },
   async createChannel(channel) {
     called('createChannel');

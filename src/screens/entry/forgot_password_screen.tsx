@@ -5,7 +5,12 @@ import { Button, TextInput } from 'react-native-paper';
 import { replace, useMounted } from '#/navigation';
 import { AuthService, type AuthResult } from '#/services/auth_service';
 import { argb, colors, font } from '#/theme';
-import { AppTextField, emailInput, type FocusHandle, secretInput } from '#/widgets/app_text_field';
+import {
+  AppTextField,
+  emailInput,
+  type FocusHandle,
+  newPasswordInput,
+} from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
@@ -143,9 +148,7 @@ export function ForgotPasswordScreen() {
               onChangeText={setPassword}
               errorText={codeErrors.password}
               secureTextEntry={!showPasswords}
-              {...secretInput}
-              autoComplete="new-password"
-              textContentType="newPassword"
+              {...newPasswordInput}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => repeatRef.current?.focus()}
@@ -159,8 +162,7 @@ export function ForgotPasswordScreen() {
               onChangeText={setRepeat}
               errorText={codeErrors.repeat}
               secureTextEntry={!showPasswords}
-              {...secretInput}
-              autoComplete="new-password"
+              {...newPasswordInput}
               returnKeyType="done"
               onSubmitEditing={() => void confirm()}
               testID="reset-repeat"

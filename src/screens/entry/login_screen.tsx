@@ -7,7 +7,12 @@ import { finishAutofillContext } from '#/platform/autofill';
 import { AuthService, type AuthResult } from '#/services/auth_service';
 import { RememberedEmail } from '#/services/remembered_email';
 import { colors, font, WORDMARK_FAMILY } from '#/theme';
-import { AppTextField, emailInput, type FocusHandle, secretInput } from '#/widgets/app_text_field';
+import {
+  AppTextField,
+  currentPasswordInput,
+  emailInput,
+  type FocusHandle,
+} from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
@@ -113,9 +118,7 @@ export function LoginScreen() {
           onChangeText={setPassword}
           errorText={errors.password}
           secureTextEntry={!showPassword}
-          {...secretInput}
-          autoComplete="password"
-          textContentType="password"
+          {...currentPasswordInput}
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
           testID="login-password"

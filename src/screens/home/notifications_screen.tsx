@@ -263,8 +263,12 @@ function Body({
       refreshing={false}
       onRefresh={onRetry}
       renderItem={({ item, index }) => (
-        <SwipeToDelete id={item.id} onDelete={() => onRemove(item, index)}>
-          <NotificationCard notice={item} now={now} onPress={() => onOpen(item)} />
+        <SwipeToDelete
+          id={item.id}
+          onDelete={() => onRemove(item, index)}
+          onPress={() => onOpen(item)}
+        >
+          {(onPress) => <NotificationCard notice={item} now={now} onPress={onPress} />}
         </SwipeToDelete>
       )}
     />
@@ -345,21 +349,52 @@ const nativeDriver = Platform.OS !== 'web';
 const SWIPE_OUT_MS = 150;
 
 /**
+ * Tells a press on a card from the end of a swipe. A finger that swipes cancels the card's
+ * press, but in the browser a mouse that is let go over the card it dragged still clicks it,
+ * right after the release.
+ */
+class SwipeGuard {
+  private swiped = false;
+
+  started(): void {
+    this.swiped = true;
+  }
+
+  finished(): void {
+    // The click that follows a release comes before any timer that the release starts.
+    setTimeout(() => {
+      this.swiped = false;
+    }, 0);
+  }
+
+  /** Runs `action` on a press, but not on the click that ends a swipe. */
+  press(action: () => void): () => void {
+    return () => {
+      if (!this.swiped) action();
+    };
+  }
+}
+
+/**
  * A card that the user can swipe away from end to start only, uncovering the red delete
  * background; a swipe that goes far enough, or fast enough, deletes when it has slid out.
+ * The card gets its press through `children`: a press that ends a swipe is no press.
  */
 function SwipeToDelete({
   id,
   onDelete,
+  onPress,
   children,
 }: {
   id: string;
   onDelete: () => void;
-  children: ReactNode;
+  onPress: () => void;
+  children: (onPress: () => void) => ReactNode;
 }) {
   const { width } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   const deleteNow = useLatest(onDelete);
+  const [guard] = useState(() => new SwipeGuard());
 
   const swipe = useMemo(
     () =>
@@ -369,6 +404,8 @@ function SwipeToDelete({
         .activeOffsetX(-12)
         .failOffsetX(12)
         .failOffsetY([-16, 16])
+        .onStart(() => guard.started())
+        .onFinalize(() => guard.finished())
         .onUpdate((event) => offset.setValue(Math.min(event.translationX, 0)))
         .onEnd((event) => {
           const far = event.translationX < -width * 0.4;
@@ -386,7 +423,7 @@ function SwipeToDelete({
           }
         })
         .withTestId(`notice-swipe-${id}`),
-    [deleteNow, id, offset, width],
+    [deleteNow, guard, id, offset, width],
   );
 
   return (
@@ -408,7 +445,9 @@ function SwipeToDelete({
         <Icon source="delete-outline" size={24} color={colors.white} />
       </Animated.View>
       <GestureDetector gesture={swipe}>
-        <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
+        <Animated.View style={{ transform: [{ translateX: offset }] }}>
+          {children(guard.press(onPress))}
+        </Animated.View>
       </GestureDetector>
     </View>
   );
