@@ -61,6 +61,15 @@ export function staffOf(store: Store, user: StaffMember): StaffMember[] {
   return store.staff.filter((member) => tenantOf(store, member) === tenant);
 }
 
+/**
+ * The account's current branch: the one it last switched to (PATCH /account/branch) while
+ * that branch exists, else its own. Whatever a request leaves the branch out of is about this
+ * one, so every answer follows a switch.
+ */
+export function currentBranchId(store: Store, user: StaffMember): string | null {
+  return store.chosenBranch(user.id) ?? user.branchId;
+}
+
 export function branchOf(store: Store, user: StaffMember, id: string): Branch {
   return branchesOf(store, user).find((b) => b.id === id) ?? failWith(refuse(404, UNKNOWN_BRANCH));
 }

@@ -1,3 +1,4 @@
+import { currentBranchId } from './access';
 import { type Account, type CustomerAccount, type StaffMember } from './seed/builders';
 import { type Store } from './store';
 
@@ -5,8 +6,7 @@ import { type Store } from './store';
 
 export function userJson(store: Store, user: StaffMember) {
   const tenant = user.tenant ?? store.tenant;
-  // The branch the account last switched to (PATCH /account/branch) is its current one.
-  const branchId = store.chosenBranch(user.id) ?? user.branchId;
+  const branchId = currentBranchId(store, user);
   return {
     id: user.id,
     name: user.name,

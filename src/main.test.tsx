@@ -69,7 +69,7 @@ describe('the session gate', () => {
         store.faults.set('/client/me', {
           kind: 'json',
           status: 200,
-          body: { client: { phone: 5 } },
+          body: { phone: 5 },
         });
       },
       'Ingresar',
@@ -98,7 +98,7 @@ describe('the session gate', () => {
       'a restore that fails',
       (store) => {
         customer(store);
-        store.faults.set('/client/me', { kind: 'json', status: 200, body: { client: [] } });
+        store.faults.set('/client/me', { kind: 'json', status: 200, body: { first_name: [] } });
       },
       { reminders: 0, registrations: 0, listeners: 0 },
     ],

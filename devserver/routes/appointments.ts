@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 
-import { asStaff, branchesOf, param, refuse, staffOf } from '../access';
+import { asStaff, branchesOf, currentBranchId, param, refuse, staffOf } from '../access';
 import { atTime, dayStart, shiftsOn, wireDay, withinShift } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody } from '../request_body';
@@ -87,8 +87,7 @@ export function appointmentJson(store: Store, a: AppointmentRecord) {
 export function appointmentsRoutes(store: Store) {
   const routes = new Hono<ApiEnv>();
 
-  const agendaBranch = (user: StaffMember) =>
-    store.branch(store.chosenBranch(user.id) ?? user.branchId);
+  const agendaBranch = (user: StaffMember) => store.branch(currentBranchId(store, user));
 
   /** The professionals `user` may see and book for, of the business. */
   const bookable = (user: StaffMember) =>

@@ -228,6 +228,53 @@ test.each<[string, string, string, number, string | undefined]>([
   expect(answer.body.msg).toBe(msg);
 });
 
+describe('without a branch id, the branch last switched to', () => {
+  const switchToBelgrano = async () => {
+    const switched = await call(SUPERVISOR, 'PATCH', '/account/branch', {
+      branch_id: 'branch-belgrano',
+    });
+    expect(switched.status).toBe(200);
+  };
+
+  test.each(['/cash/current', '/cash/history'])('%s answers for it', async (path) => {
+    const belgrano = await call(SUPERVISOR, 'GET', `${path}?branch_id=branch-belgrano`);
+    // Palermo, the supervisor's own branch, until the switch.
+    expect(await call(SUPERVISOR, 'GET', path)).not.toEqual(belgrano);
+    await switchToBelgrano();
+    expect(await call(SUPERVISOR, 'GET', path)).toEqual(belgrano);
+  });
+
+  test('an opening opens its register', async () => {
+    await switchToBelgrano();
+    const opened = await call(SUPERVISOR, 'POST', '/cash/open', { opening_amount: 100 });
+    expect(opened.status).toBe(201);
+    expect(store.cashRegisters.find((r) => r.id === registerOf(opened).id)?.branchId).toBe(
+      'branch-belgrano',
+    );
+  });
+
+  test('the reminder plan follows its schedules and closed days', async () => {
+    const before = await call(SUPERVISOR, 'GET', '/cash/reminders');
+    await switchToBelgrano();
+    const after = await call(SUPERVISOR, 'GET', '/cash/reminders');
+    expect(after.body.days_off).toEqual([wireDay(addDays(new Date(), 5))]);
+    // Diego alone works there: 11:00 to 19:00 on weekdays, 10:00 to 14:00 on Saturday.
+    expect(after.body.days).toEqual([
+      ...[0, 1, 2, 3, 4].map((weekday) => ({ weekday, open_min: 645, close_min: 1140 })),
+      { weekday: 5, open_min: 585, close_min: 840 },
+    ]);
+    expect(after.body.days).not.toEqual(before.body.days);
+  });
+
+  test('a branch removed since leaves the own branch current again', async () => {
+    await switchToBelgrano();
+    store.branches = store.branches.filter((b) => b.id !== 'branch-belgrano');
+    expect((await call(SUPERVISOR, 'GET', '/cash/current')).body).toMatchObject({
+      branch: { id: 'branch-palermo' },
+    });
+  });
+});
+
 test('a professional cannot move the register of another branch', async () => {
   const belgrano = await call(SUPERVISOR, 'POST', '/cash/open', {
     opening_amount: 0,

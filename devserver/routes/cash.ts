@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 
+import { currentBranchId } from '../access';
 import { minutesOf } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
@@ -66,10 +67,10 @@ export function cashRoutes(store: Store) {
 
   /**
    * The branch a request is about: the one asked for, which only a supervisor may choose
-   * freely (anyone may name their own), or else the user's own.
+   * freely (anyone may name their own), or else the user's current one.
    */
   const branchFor = (user: StaffMember, asked: string | undefined): Branch | Refusal => {
-    const wanted = asked === undefined || asked === '' ? user.branchId : asked;
+    const wanted = asked === undefined || asked === '' ? currentBranchId(store, user) : asked;
     if (wanted === null) return refuse(404, NO_BRANCH);
     if (wanted !== user.branchId && user.role !== 'SUPERVISOR') return refuse(403, OTHER_BRANCH);
     return branchesOf(user).find((b) => b.id === wanted) ?? refuse(404, UNKNOWN_BRANCH);
@@ -208,11 +209,12 @@ export function cashRoutes(store: Store) {
     return c.json({ registers: closedRegistersOf(branch.id).map(registerJson) });
   });
 
-  // The plan follows the staff's weekly schedules at the user's own branch.
+  // The plan follows the staff's weekly schedules at the user's current branch.
   cash.get('/reminders', (c) => {
     const user = staffOf(c);
     if (isRefusal(user)) return failed(c, user);
-    const branch = branchesOf(user).find((b) => b.id === user.branchId);
+    const branchId = currentBranchId(store, user);
+    const branch = branchesOf(user).find((b) => b.id === branchId);
     const staff = branch ? store.staff.filter((s) => s.branchId === branch.id) : [];
     return c.json({
       can_manage: canManage(user),

@@ -1,5 +1,7 @@
 import { createApp } from '../app';
 import { CODE_LIFETIME_MS } from '../codes';
+import { anAppointment } from '../seed/agenda';
+import { aClient } from '../seed/clients';
 import { Store } from '../store';
 
 // The customer sign-up and account endpoints of the stand-in server, called in-process.
@@ -55,9 +57,18 @@ test('the printed code creates the customer, whose token reads the own account',
       client: { first_name: 'Mora', email: EMAIL },
     },
   });
-  expect(await call('/client/me', undefined, String(answer.body.token))).toMatchObject({
+  // The profile is the whole answer, not an object inside it.
+  expect(await call('/client/me', undefined, String(answer.body.token))).toEqual({
     status: 200,
-    body: { client: { email: EMAIL, phone: '+5491155550199' } },
+    body: {
+      id: expect.any(String),
+      first_name: 'Mora',
+      last_name: 'Paz',
+      email: EMAIL,
+      phone: '+5491155550199',
+      upcoming: 0,
+      done: 0,
+    },
   });
   expect(await call('/client/register', fields(code))).toMatchObject({ status: 409 });
 });
@@ -93,5 +104,38 @@ test('a business token is refused by the customer account', async () => {
   expect(await call('/client/me', undefined, token)).toEqual({
     status: 403,
     body: { msg: 'Esta sesión no es de un cliente.' },
+  });
+});
+
+describe("the customer's appointment counts", () => {
+  const HOUR_MS = 3_600_000;
+  const counts = async () => {
+    const { body } = await call('/client/me', undefined, store.issueToken('customer-carla'));
+    return { upcoming: body.upcoming, done: body.done };
+  };
+
+  test("the demo customer has tomorrow's appointment at the demo salon still to come", async () => {
+    expect(await counts()).toEqual({ upcoming: 1, done: 0 });
+  });
+
+  test('counts what was booked for any record with the e-mail, by what became of it', async () => {
+    const now = store.now();
+    store.clients.push(aClient({ id: 'client-otra-carla', email: 'CLIENTE@velquen.app' }));
+    const at = (hours: number) => new Date(now + hours * HOUR_MS);
+    const booked = [
+      { clientId: 'client-carla', status: 'BOOKED', startsAt: at(2) },
+      { clientId: 'client-otra-carla', status: 'CONFIRMED', startsAt: at(26) },
+      // Started an hour ago and never charged: neither to come nor done.
+      { clientId: 'client-carla', status: 'BOOKED', startsAt: at(-1) },
+      { clientId: 'client-carla', status: 'CHARGED', startsAt: at(-30) },
+      { clientId: 'client-otra-carla', status: 'CHARGED', startsAt: at(-3) },
+      { clientId: 'client-carla', status: 'CANCELLED', startsAt: at(5) },
+      { clientId: 'client-carla', status: 'NO_SHOW', startsAt: at(-5) },
+      // Another person's, and one booked by name only.
+      { clientId: 'client-valentina', status: 'BOOKED', startsAt: at(3) },
+      { clientId: null, status: 'CHARGED', startsAt: at(-2) },
+    ] as const;
+    store.appointments = booked.map((fields) => anAppointment(fields));
+    expect(await counts()).toEqual({ upcoming: 2, done: 2 });
   });
 });

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import { type ApiEnv } from '../env';
 import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
-import { aCustomer } from '../seed/builders';
+import { aCustomer, type CustomerAccount } from '../seed/builders';
 import { type Store } from '../store';
 import { clientJson, sessionAnswer } from '../wire';
 import {
@@ -13,6 +13,26 @@ import {
   SHORT_PASSWORD,
   SIGN_UP_INCOMPLETE,
 } from './auth';
+
+/**
+ * The customer's appointments at every salon: those booked for a salon's client record that
+ * carries the customer's e-mail. Still to come: booked or confirmed and not yet started; done:
+ * charged.
+ */
+function appointmentCounts(store: Store, account: CustomerAccount) {
+  const email = account.email.toLowerCase();
+  const records = new Set(
+    store.clients.filter((k) => k.email?.toLowerCase() === email).map((k) => k.id),
+  );
+  const own = store.appointments.filter((a) => a.clientId !== null && records.has(a.clientId));
+  const now = store.now();
+  return {
+    upcoming: own.filter(
+      (a) => (a.status === 'BOOKED' || a.status === 'CONFIRMED') && a.startsAt.getTime() >= now,
+    ).length,
+    done: own.filter((a) => a.status === 'CHARGED').length,
+  };
+}
 
 /** /client: the customer's sign-up and own account. */
 export function clientRoutes(store: Store) {
@@ -60,7 +80,8 @@ export function clientRoutes(store: Store) {
     if (account.role !== 'CLIENT') {
       return c.json({ msg: 'Esta sesión no es de un cliente.' }, 403);
     }
-    return c.json({ client: clientJson(account) });
+    // The profile's fields sit at the top level, beside the customer's appointment counts.
+    return c.json({ ...clientJson(account), ...appointmentCounts(store, account) });
   });
 
   return client;

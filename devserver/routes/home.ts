@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { asStaff, branchOf } from '../access';
+import { asStaff, branchOf, currentBranchId } from '../access';
 import { wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
 import { type AppointmentRecord, appointmentTotal } from '../seed/agenda';
@@ -32,7 +32,7 @@ export function upcomingJson(store: Store, appointment: AppointmentRecord) {
 function branchIdFor(store: Store, user: StaffMember, asked: string | undefined): string | null {
   const chooses = user.role === 'SUPERVISOR' || user.role === 'ADMIN';
   if (chooses && asked !== undefined && asked !== '') return branchOf(store, user, asked).id;
-  return store.chosenBranch(user.id) ?? user.branchId;
+  return currentBranchId(store, user);
 }
 
 /** /home: the business dashboard's summary of a branch. */

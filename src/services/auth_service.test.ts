@@ -649,15 +649,39 @@ describe('restoreAppSession', () => {
     },
     {
       name: 'a refresh holding only "phone" keeps every other cached field',
-      fault: json({ client: { phone: '+5491177777777' } }),
+      fault: json({ phone: '+5491177777777' }),
       result: withPhone('+5491177777777'),
       client: text({ ...CACHED, phone: '+5491177777777' }),
     },
     {
-      name: 'the same refresh with its fields at the top level',
-      fault: json({ phone: '+5491177777777' }),
+      name: 'a refresh with the appointment counts beside the fields stores the fields only',
+      fault: json({ ...CARLA, phone: '+5491177777777', upcoming: 2, done: 7 }),
       result: withPhone('+5491177777777'),
       client: text({ ...CACHED, phone: '+5491177777777' }),
+    },
+    {
+      name: 'a null phone is no phone: the cached one stays',
+      fault: json({ first_name: 'Carla', phone: null }),
+      result: cachedCustomer,
+      client: text(CACHED),
+    },
+    {
+      name: 'every field null but the phone: only the phone changes',
+      fault: json({
+        id: null,
+        first_name: null,
+        last_name: null,
+        email: null,
+        phone: '+5491177777777',
+      }),
+      result: withPhone('+5491177777777'),
+      client: text({ ...CACHED, phone: '+5491177777777' }),
+    },
+    {
+      name: 'fields wrapped in "client" are not the profile: the cached customer stays',
+      fault: json({ client: { phone: '+5491177777777' } }),
+      result: cachedCustomer,
+      client: text(CACHED),
     },
     {
       name: 'a 401: the session is signed out',
@@ -682,7 +706,7 @@ describe('restoreAppSession', () => {
   });
 
   test.each<[string, Fault]>([
-    ['a phone that is a number', json({ client: { phone: 1155550101 } })],
+    ['a phone that is a number', json({ phone: 1155550101 })],
     ['an HTML success', { kind: 'html', status: 200 }],
   ])('a refresh that cannot be read is thrown: %s', async (_name, fault) => {
     storeSession({ token: customerToken, client: text(CACHED) });

@@ -298,11 +298,13 @@ export class AuthService {
       }
       return { kind: 'client', client: cached };
     }
-    const answer = reader(readBody(data));
-    // The fields come wrapped in "client" or at the top level of the answer; a field that the
-    // answer leaves out keeps its cached value.
-    const fresh = answer.optObj('client') ?? answer.json;
-    const client = ClientSession.fromJson({ ...ClientSession.toJson(cached), ...fresh });
+    // Every top-level key of the answer replaces or adds to the cached customer; a key that
+    // the answer leaves out, or sends as null, keeps its cached value.
+    const fresh = Object.entries(readBody(data)).filter(([, value]) => value !== null);
+    const client = ClientSession.fromJson({
+      ...ClientSession.toJson(cached),
+      ...Object.fromEntries(fresh),
+    });
     await secureStore.write(SESSION_CLIENT_KEY, JSON.stringify(ClientSession.toJson(client)));
     return { kind: 'client', client };
   }

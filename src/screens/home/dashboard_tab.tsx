@@ -4,7 +4,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import { countPeople, longDateEs, timeEs, weekdayDayEs } from '#/utils/formatter
 import { BranchChip } from '#/widgets/branch_chip';
 import { CashBanner } from '#/widgets/cash_banner';
 import { LogoAvatar } from '#/widgets/logo_avatar';
+import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -147,19 +147,13 @@ export function DashboardTab(props: DashboardTabProps) {
   };
 
   return (
-    <ScrollView
+    <RefreshScroll
       testID="dashboard-list"
       style={styles.list}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[colors.appAccent]}
-          tintColor={colors.appAccent}
-          progressViewOffset={insets.top}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      progressViewOffset={insets.top}
     >
       <View style={styles.greeting}>
         <LogoAvatar name={user.tenantName} url={user.logoAbsoluteUrl} size={42} radius={13} />
@@ -232,7 +226,7 @@ export function DashboardTab(props: DashboardTabProps) {
           <ShareCard slug={user.slug} />
         </View>
       ) : null}
-    </ScrollView>
+    </RefreshScroll>
   );
 }
 

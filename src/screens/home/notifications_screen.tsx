@@ -31,6 +31,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { monthDayEs } from '#/utils/formatters';
 import { LightPage } from '#/widgets/light_page';
+import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
 /** What the inbox tells its opener whenever it closes. */
@@ -259,9 +260,10 @@ function Body({
       keyExtractor={(notice) => notice.id}
       contentContainerStyle={[styles.list, { paddingBottom: bottomInset + 24 }]}
       ItemSeparatorComponent={Gap}
-      // Pull-to-refresh shows no spinner of its own: the load puts the body's spinner up.
-      refreshing={false}
-      onRefresh={onRetry}
+      renderScrollComponent={(scrollProps) => (
+        // Pull-to-refresh shows no spinner of its own: the load puts the body's spinner up.
+        <RefreshScroll {...scrollProps} refreshing={false} onRefresh={onRetry} />
+      )}
       renderItem={({ item, index }) => (
         <SwipeToDelete
           id={item.id}
