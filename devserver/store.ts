@@ -36,6 +36,7 @@ import {
 import { type ClientRecord, demoClients } from './seed/clients';
 import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
+import { demoSales, saleMovement, type SaleRecord } from './seed/sales';
 
 /** A request as the API received it, for tests that check what the app sent. */
 export interface ReceivedRequest {
@@ -179,9 +180,11 @@ export class Store {
     ['estudio-alma.png', { type: 'image/png', bytes: placeholderPng(128, 0xf2f2f7, 0x34c759) }],
   ]);
 
-  // --- cash register ----------------------------------------------------------------------------
+  // --- sales and cash register --------------------------------------------------------------------
+  /** Every sale of every branch, pending, settled and voided, oldest first. */
+  sales: SaleRecord[] = demoSales(new Date());
   /** Every register of every branch, open and closed, oldest first. */
-  cashRegisters: CashRegisterRecord[] = demoCashRegisters(new Date());
+  cashRegisters: CashRegisterRecord[] = demoCashRegisters(new Date(), this.sales);
 
   // --- e-mailed codes ---------------------------------------------------------------------------
   /** Clock of the e-mailed codes, in milliseconds; a test moves it on to let a code expire. */
@@ -266,9 +269,10 @@ function week(weekdays: Weekday[], shifts: Shift[], others: WeeklySchedule = {})
 
 /**
  * Palermo open since earlier today, with yesterday's closing behind it; Belgrano closed, with
- * three closings of the past days: one short, one exact, one over.
+ * three closings of the past days: one short, one exact, one over. Palermo's register holds
+ * the income of today's settled sales there.
  */
-function demoCashRegisters(now: Date): CashRegisterRecord[] {
+function demoCashRegisters(now: Date, sales: readonly SaleRecord[]): CashRegisterRecord[] {
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   const day = (daysAgo: number, hours: number) => atTime(addDays(now, -daysAgo), hours);
   const closed = (
@@ -330,23 +334,11 @@ function demoCashRegisters(now: Date): CashRegisterRecord[] {
       openedById: 'staff-admin',
       openingAmount: 5000,
       movements: [
-        aCashMovement({ concept: 'Corte y barba', amount: 8000, createdAt: hoursAgo(3) }),
-        aCashMovement({
-          concept: 'Color',
-          method: 'MERCADOPAGO',
-          amount: 15000,
-          createdAt: hoursAgo(2),
-          createdById: 'staff-sofia',
-        }),
+        ...sales
+          .filter((sale) => sale.branchId === 'branch-palermo' && sale.status === 'settled')
+          .map((sale) => saleMovement(sale, sale.soldAt)),
         aCashMovement({ kind: 'EXPENSE', concept: 'Flete', amount: 1500, createdAt: hoursAgo(1) }),
-        aCashMovement({
-          concept: 'Alisado',
-          method: 'CARD',
-          amount: 12000,
-          createdAt: hoursAgo(0.5),
-          createdById: 'staff-sofia',
-        }),
-      ],
+      ].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
     }),
   ];
 }
