@@ -1,5 +1,13 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Button, Dialog, type MD3Theme, Portal, Text, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  type MD3Theme,
+  Portal,
+  Text,
+  ThemeProvider,
+  useTheme,
+} from 'react-native-paper';
 
 /** Gives the dialog's answer; without one it is the same as dismissing it. */
 export type AnswerDialog<R> = (...answer: [] | [R]) => void;
@@ -10,6 +18,13 @@ export type DialogContent<R> = (answer: AnswerDialog<R>) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap outside or back dismisses it (with no answer); true unless told. */
   dismissable?: boolean;
+  /**
+   * The theme the dialog and its content are drawn in. Dialogs stand in the root portal, under
+   * the app's dark frame theme, so a light page gives its own. The root's theme unless told.
+   */
+  theme?: MD3Theme;
+  /** The dialog's surface colour; the theme's unless told. */
+  backgroundColor?: string;
 }
 
 /** Paper's dialog fades out in about this time before it leaves the tree. */
@@ -19,6 +34,8 @@ interface DialogRecord {
   readonly id: number;
   readonly content: DialogContent<unknown>;
   readonly dismissable: boolean;
+  readonly theme: MD3Theme | undefined;
+  readonly backgroundColor: string | undefined;
   readonly visible: boolean;
   readonly resolve: (answer: unknown) => void;
 }
@@ -59,6 +76,8 @@ export function showDialog<R>(
       // The caller types the answer at `showDialog`; the record itself is untyped.
       content: content as DialogContent<unknown>,
       dismissable: options?.dismissable ?? true,
+      theme: options?.theme,
+      backgroundColor: options?.backgroundColor,
       visible: true,
       resolve: resolve as (answer: unknown) => void,
     };
@@ -138,18 +157,29 @@ export function DialogHost() {
     <>
       {open.map((dialog) => (
         <Portal key={dialog.id}>
-          <Dialog
-            visible={dialog.visible}
-            dismissable={dialog.dismissable}
-            dismissableBackButton={dialog.dismissable}
-            onDismiss={() => answer(dialog.id, [])}
-          >
-            <DialogBody record={dialog} />
-          </Dialog>
+          <Themed theme={dialog.theme}>
+            <Dialog
+              visible={dialog.visible}
+              dismissable={dialog.dismissable}
+              dismissableBackButton={dialog.dismissable}
+              onDismiss={() => answer(dialog.id, [])}
+              style={
+                dialog.backgroundColor === undefined
+                  ? undefined
+                  : { backgroundColor: dialog.backgroundColor }
+              }
+            >
+              <DialogBody record={dialog} />
+            </Dialog>
+          </Themed>
         </Portal>
       ))}
     </>
   );
+}
+
+function Themed({ theme, children }: { theme: MD3Theme | undefined; children: ReactNode }) {
+  return theme === undefined ? children : <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
 function DialogBody({ record }: { record: DialogRecord }) {
