@@ -258,6 +258,18 @@ describe('charging an appointment', () => {
     }
   });
 
+  test('a missed appointment can still be charged', async () => {
+    const charge = await call(SUPERVISOR, 'GET', '/appointments/appt-demo-8/charge');
+    expect(charge).toMatchObject({ status: 200, body: { appointment_id: 'appt-demo-8' } });
+    const { sale: sold } = await sell(
+      sale({
+        items: [{ kind: 'service', id: 'service-brushing', quantity: 1 }],
+        appointment_id: 'appt-demo-8',
+      }),
+    );
+    expect(sold).toMatchObject({ status: 'settled', total: 8000, appointment_id: 'appt-demo-8' });
+  });
+
   test('the sale charges it once: the agenda shows it charged, the register holds the income', async () => {
     const before = await register();
     const { status, sale: sold } = await sell(

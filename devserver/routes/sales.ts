@@ -34,7 +34,7 @@ import { clientsOf, UNKNOWN_CLIENT } from './clients';
 export const NO_SALES_PERMISSION = 'No tenés permiso para vender.';
 export const NO_VOID_PERMISSION = 'No tenés permiso para anular ventas.';
 export const ALREADY_CHARGED = 'Este turno ya está cobrado.';
-export const NOT_CHARGEABLE = 'Un turno cancelado o ausente no se cobra.';
+export const NOT_CHARGEABLE = 'Un turno cancelado no se cobra.';
 export const NO_ITEMS = 'Agregá al menos un servicio o producto.';
 export const BAD_ITEM = 'Uno de los ítems no es válido.';
 export const UNKNOWN_ITEM = 'No encontramos uno de los servicios o productos.';
@@ -134,9 +134,8 @@ function chargeable(appointment: AppointmentRecord): AppointmentRecord {
   if (appointment.status === 'CHARGED' || appointment.saleId !== null) {
     throw refuse(409, ALREADY_CHARGED);
   }
-  if (appointment.status === 'CANCELLED' || appointment.status === 'NO_SHOW') {
-    throw refuse(409, NOT_CHARGEABLE);
-  }
+  // A missed one may still be charged (the agenda offers it); a cancelled one is gone.
+  if (appointment.status === 'CANCELLED') throw refuse(409, NOT_CHARGEABLE);
   return appointment;
 }
 

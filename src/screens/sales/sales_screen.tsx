@@ -15,6 +15,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput as NativeTextInput,
   View,
 } from 'react-native';
 import {
@@ -519,20 +520,16 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
             <View style={styles.line}>
               <Text style={styles.lineLabel}>Descuento</Text>
               <View style={styles.discount}>
-                <TextInput
-                  mode="outlined"
-                  dense
+                <Text style={styles.discountPrefix}>$ </Text>
+                <NativeTextInput
                   value={discount}
                   onChangeText={(text) => setDiscount(moneyKeys(text))}
                   placeholder="0"
+                  placeholderTextColor={MUTED}
                   accessibilityLabel="Descuento"
                   keyboardType="decimal-pad"
                   textAlign="right"
-                  left={<TextInput.Affix text="$ " />}
-                  outlineColor={colors.appDivider}
-                  activeOutlineColor={GREEN}
                   style={styles.discountInput}
-                  contentStyle={styles.discountText}
                 />
               </View>
             </View>
@@ -788,6 +785,21 @@ function CatalogSheet({
         cornerRadius={SHEET_CORNER}
         handleColor={MUTED}
         testID="catalog-sheet"
+        footer={
+          <View style={styles.sheetFoot}>
+            <Button
+              mode="contained"
+              buttonColor={GREEN}
+              textColor={colors.white}
+              style={styles.done}
+              contentStyle={styles.doneContent}
+              labelStyle={styles.doneLabel}
+              onPress={() => close()}
+            >
+              {picks === 0 ? 'Listo' : `Listo · ${cartLines} en el carrito`}
+            </Button>
+          </View>
+        }
       >
         <View style={styles.sheetHead}>
           <Text style={styles.sheetTitle} accessibilityRole="header">
@@ -809,19 +821,6 @@ function CatalogSheet({
         >
           {body()}
         </SheetScrollView>
-        <View style={styles.sheetFoot}>
-          <Button
-            mode="contained"
-            buttonColor={GREEN}
-            textColor={colors.white}
-            style={styles.done}
-            contentStyle={styles.doneContent}
-            labelStyle={styles.doneLabel}
-            onPress={() => close()}
-          >
-            {picks === 0 ? 'Listo' : `Listo · ${cartLines} en el carrito`}
-          </Button>
-        </View>
       </SheetFrame>
     </SheetTheme>
   );
@@ -938,7 +937,11 @@ function ClientPicker({ current, theme }: { current: Client | undefined; theme: 
             <Text style={styles.stock}>{candidate.phone}</Text>
           ) : null}
         </View>
-        {candidate.id === current?.id ? <Icon source="check" size={22} color={GREEN} /> : null}
+        {candidate.id === current?.id ? (
+          <View testID="client-chosen">
+            <Icon source="check" size={22} color={GREEN} />
+          </View>
+        ) : null}
       </Pressable>
     ));
   };
@@ -981,7 +984,11 @@ function ClientPicker({ current, theme }: { current: Client | undefined; theme: 
           >
             <Icon source="account-off-outline" size={32} color={MUTED} />
             <Text style={[styles.catalogName, styles.catalogText]}>Sin cliente</Text>
-            {current === undefined ? <Icon source="check" size={22} color={GREEN} /> : null}
+            {current === undefined ? (
+              <View testID="client-chosen">
+                <Icon source="check" size={22} color={GREEN} />
+              </View>
+            ) : null}
           </Pressable>
           <View style={styles.divider} />
           {body()}
@@ -1061,9 +1068,25 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   lineLabel: { ...font(500), fontSize: 14, color: MUTED },
   lineValue: { ...font(600), fontSize: 15, color: colors.appText },
-  discount: { width: 130 },
-  discountInput: { backgroundColor: colors.white, height: 38 },
-  discountText: { ...font(600), fontSize: 15 },
+  discount: {
+    width: 130,
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.appDivider,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+  },
+  discountPrefix: { ...font(500), fontSize: 15, color: MUTED },
+  discountInput: {
+    ...font(600),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    color: colors.appText,
+    paddingVertical: 0,
+  },
   totalLabel: { ...font(700), fontSize: 17, color: colors.appText },
   totalValue: { ...font(800), fontSize: 24, color: colors.appText },
   method: {
