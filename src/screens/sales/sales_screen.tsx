@@ -528,7 +528,6 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
                   placeholderTextColor={MUTED}
                   accessibilityLabel="Descuento"
                   keyboardType="decimal-pad"
-                  textAlign="right"
                   style={styles.discountInput}
                 />
               </View>
@@ -1085,6 +1084,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontSize: 15,
     color: colors.appText,
+    textAlign: 'right',
     paddingVertical: 0,
   },
   totalLabel: { ...font(700), fontSize: 17, color: colors.appText },
