@@ -25,6 +25,7 @@ import { georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
 import { messageTemplatesRoutes } from './routes/message_templates';
 import { notificationsRoutes } from './routes/notifications';
+import { chargeRoutes, salesRoutes } from './routes/sales';
 import { staffRoutes } from './routes/staff';
 import { tenantRoutes } from './routes/tenant';
 import { uploadsRoutes } from './routes/uploads';
@@ -62,8 +63,10 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/cash', cashRoutes(store));
   api.route('/notifications', notificationsRoutes(store));
   api.route('/home', homeRoutes(store));
+  api.route('/appointments', chargeRoutes(store));
   api.route('/appointments', appointmentsRoutes(store));
   api.route('/message-templates', messageTemplatesRoutes(store));
+  api.route('/sales', salesRoutes(store));
   api.route('/tenant', tenantRoutes(store));
   api.route('/branches', branchesRoutes(store));
   api.route('/staff', staffRoutes(store));

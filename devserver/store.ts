@@ -32,6 +32,7 @@ import { type ClientRecord, demoClients } from './seed/clients';
 import { demoMessageTemplates, type MessageTemplateRecord } from './seed/message_templates';
 import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
+import { demoSales, saleMovement, type SaleRecord } from './seed/sales';
 import { demoBranches, demoStaff } from './seed/salon';
 
 /** A request as the API received it, for tests that check what the app sent. */
@@ -123,7 +124,9 @@ export class Store {
     ['estudio-alma.png', { type: 'image/png', bytes: placeholderPng(128, 0xf2f2f7, 0x34c759) }],
   ]);
 
-  // --- cash register ----------------------------------------------------------------------------
+  // --- sales and cash register --------------------------------------------------------------------
+  /** Every sale of every branch, pending, settled and voided, oldest first. */
+  sales: SaleRecord[];
   /** Every register of every branch, open and closed, oldest first. */
   cashRegisters: CashRegisterRecord[];
 
@@ -164,7 +167,8 @@ export class Store {
     const today = new Date(this.now());
     this.branches = demoBranches(today);
     this.staff = demoStaff(today);
-    this.cashRegisters = demoCashRegisters(today);
+    this.sales = demoSales(today);
+    this.cashRegisters = demoCashRegisters(today, this.sales);
     this.appointments = demoAppointments(today, { staff: this.staff, branches: this.branches });
     this.notifications = demoNotices(today.getTime(), this.appointments);
   }
@@ -219,9 +223,10 @@ export class Store {
 
 /**
  * Palermo open since earlier today, with yesterday's closing behind it; Belgrano closed, with
- * three closings of the past days: one short, one exact, one over.
+ * three closings of the past days: one short, one exact, one over. Palermo's register holds
+ * the income of today's settled sales there.
  */
-function demoCashRegisters(now: Date): CashRegisterRecord[] {
+function demoCashRegisters(now: Date, sales: readonly SaleRecord[]): CashRegisterRecord[] {
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   const day = (daysAgo: number, hours: number) => atTime(addDays(now, -daysAgo), hours);
   const closed = (
@@ -283,23 +288,11 @@ function demoCashRegisters(now: Date): CashRegisterRecord[] {
       openedById: 'staff-admin',
       openingAmount: 5000,
       movements: [
-        aCashMovement({ concept: 'Corte y barba', amount: 8000, createdAt: hoursAgo(3) }),
-        aCashMovement({
-          concept: 'Color',
-          method: 'MERCADOPAGO',
-          amount: 15000,
-          createdAt: hoursAgo(2),
-          createdById: 'staff-sofia',
-        }),
+        ...sales
+          .filter((sale) => sale.branchId === 'branch-palermo' && sale.status === 'settled')
+          .map((sale) => saleMovement(sale, sale.soldAt)),
         aCashMovement({ kind: 'EXPENSE', concept: 'Flete', amount: 1500, createdAt: hoursAgo(1) }),
-        aCashMovement({
-          concept: 'Alisado',
-          method: 'CARD',
-          amount: 12000,
-          createdAt: hoursAgo(0.5),
-          createdById: 'staff-sofia',
-        }),
-      ],
+      ].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
     }),
   ];
 }

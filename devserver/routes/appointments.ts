@@ -61,6 +61,17 @@ function slotsOf(store: Store, a: AppointmentRecord) {
   return { slots: Math.max(1, Math.ceil(minutes / slotMinutes)), slot_minutes: slotMinutes };
 }
 
+/** An appointment of the user's business that the user may see; refused as unknown otherwise. */
+export function visibleAppointment(store: Store, user: StaffMember, id: string): AppointmentRecord {
+  const branches = new Set(branchesOf(store, user).map((b) => b.id));
+  const found = store.appointments.find(
+    (a) =>
+      a.id === id && branches.has(a.branchId) && (!ownOnly(user) || a.professionalId === user.id),
+  );
+  if (!found) throw refuse(404, UNKNOWN_APPOINTMENT);
+  return found;
+}
+
 export function appointmentJson(store: Store, a: AppointmentRecord) {
   return {
     id: a.id,
@@ -75,7 +86,7 @@ export function appointmentJson(store: Store, a: AppointmentRecord) {
     client_id: a.clientId,
     client_name: a.clientName,
     client_phone: a.clientPhone,
-    sale_id: a.status === 'CHARGED' ? `sale-${a.id}` : null,
+    sale_id: a.saleId,
     note: a.note,
     deposit_amount: a.depositAmount,
     // The demo keeps only whether the deposit was paid: it was, the day before.
@@ -93,15 +104,7 @@ export function appointmentsRoutes(store: Store) {
   const bookable = (user: StaffMember) =>
     staffOf(store, user).filter((m) => m.active && (!ownOnly(user) || m.id === user.id));
 
-  const appointmentFor = (user: StaffMember, id: string): AppointmentRecord => {
-    const branches = new Set(branchesOf(store, user).map((b) => b.id));
-    const found = store.appointments.find(
-      (a) =>
-        a.id === id && branches.has(a.branchId) && (!ownOnly(user) || a.professionalId === user.id),
-    );
-    if (!found) throw refuse(404, UNKNOWN_APPOINTMENT);
-    return found;
-  };
+  const appointmentFor = (user: StaffMember, id: string) => visibleAppointment(store, user, id);
 
   const professionalFor = (user: StaffMember, id: unknown): StaffMember => {
     const found = bookable(user).find((m) => m.id === id);
@@ -264,6 +267,7 @@ export function appointmentsRoutes(store: Store) {
         depositAmount: 0,
         depositPaid: false,
         confirmedAt: null,
+        saleId: null,
       };
       store.appointments.push(appointment);
       return answerOne(c, appointment, 201);

@@ -92,6 +92,8 @@ test('Palermo starts open with its float and movements; Belgrano closed, with it
 });
 
 test('open, move, delete and close: the closing works out the difference and the withdrawal', async () => {
+  // Belgrano's pending demo sale would reach the register as it opens.
+  store.sales = store.sales.filter((sale) => sale.branchId !== 'branch-belgrano');
   const opened = await call(SUPERVISOR, 'POST', '/cash/open', {
     opening_amount: 3000,
     branch_id: 'branch-belgrano',

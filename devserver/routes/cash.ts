@@ -15,6 +15,7 @@ import {
   type Weekday,
 } from '../seed/builders';
 import { type Store } from '../store';
+import { settlePendingSales } from './sales';
 
 export const NO_CASH_PERMISSION = 'No tenés permiso para manejar la caja.';
 export const ALREADY_OPEN = 'La caja ya está abierta.';
@@ -131,6 +132,7 @@ export function cashRoutes(store: Store) {
       openingAmount: opening,
     });
     store.cashRegisters.push(register);
+    settlePendingSales(store, register);
     return c.json({ register: registerJson(register) }, 201);
   });
 

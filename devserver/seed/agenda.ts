@@ -42,6 +42,8 @@ export interface AppointmentRecord {
   depositPaid: boolean;
   /** When the salon confirmed it; set for every CONFIRMED one. */
   confirmedAt: Date | null;
+  /** The sale that charged it; set for every CHARGED one that a sale charged. */
+  saleId: string | null;
 }
 
 let sequence = 0;
@@ -52,12 +54,13 @@ export function aBookedService(overrides: Partial<BookedService> = {}): BookedSe
   return { serviceId: 'service-corte', name: 'Corte', price: 10000, ...overrides };
 }
 
-/** Half an hour from `startsAt` unless told otherwise. */
+/** Half an hour from `startsAt` unless told otherwise; a charged one has its sale's id. */
 export function anAppointment(overrides: Partial<AppointmentRecord> = {}): AppointmentRecord {
   const startsAt = overrides.startsAt ?? new Date();
   const confirmed = overrides.status === 'CONFIRMED';
+  const id = overrides.id ?? `appt-${++sequence}`;
   return {
-    id: `appt-${++sequence}`,
+    id,
     branchId: 'branch-palermo',
     professionalId: 'staff-sofia',
     clientId: null,
@@ -72,6 +75,7 @@ export function anAppointment(overrides: Partial<AppointmentRecord> = {}): Appoi
     depositPaid: false,
     // A confirmed one was confirmed the day before unless told otherwise.
     confirmedAt: confirmed ? new Date(startsAt.getTime() - 24 * 60 * MINUTE_MS) : null,
+    saleId: overrides.status === 'CHARGED' ? `sale-${id}` : null,
     ...overrides,
   };
 }

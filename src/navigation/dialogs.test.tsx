@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   Button,
   Dialog,
+  MD3DarkTheme,
   MD3LightTheme,
   type MD3Theme,
   PaperProvider,
@@ -97,6 +98,27 @@ describe('showDialog', () => {
     pressBack();
     expect(await screen.findByText('Respuesta: undefined')).toBeOnTheScreen();
     expect(screen.getByText('Producto')).toBeOnTheScreen();
+  });
+
+  it('is drawn in the theme and on the colour it is given, whatever the root’s theme', async () => {
+    const light = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, onSurface: '#123456' } };
+    const ask = () =>
+      showDialog(() => <Dialog.Title>Precio</Dialog.Title>, {
+        theme: light,
+        backgroundColor: '#fefefe',
+      });
+    renderApp(<Asker ask={ask} />, { theme: MD3DarkTheme });
+    fireEvent.press(screen.getByText('Preguntar'));
+
+    const title = await screen.findByText('Precio');
+    expect(title).toHaveStyle({ color: '#123456' });
+    const backgrounds: unknown[] = [];
+    for (let node = title.parent; node; node = node.parent) {
+      backgrounds.push(
+        StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor,
+      );
+    }
+    expect(backgrounds).toContain('#fefefe');
   });
 });
 

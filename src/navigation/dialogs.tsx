@@ -20,6 +20,13 @@ export type DialogContent<R> = (answer: AnswerDialog<R>) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap outside or back dismisses it (with no answer); true unless told. */
   dismissable?: boolean;
+  /**
+   * The theme the dialog and its content are drawn in; the theme of the page or sheet in front
+   * unless told.
+   */
+  theme?: MD3Theme;
+  /** The dialog's surface colour; the theme's unless told. */
+  backgroundColor?: string;
 }
 
 /** Paper's dialog fades out in about this time before it leaves the tree. */
@@ -31,6 +38,7 @@ interface DialogRecord {
   readonly dismissable: boolean;
   /** The theme of the route in front when it opened; the frame's when that route has none. */
   readonly theme: MD3Theme | undefined;
+  readonly backgroundColor: string | undefined;
   readonly visible: boolean;
   readonly resolve: (answer: unknown) => void;
 }
@@ -72,7 +80,8 @@ export function showDialog<R>(
       content: content as DialogContent<unknown>,
       dismissable: options?.dismissable ?? true,
       // Kept from the start: a dialog does not change colour when the route behind it goes.
-      theme: currentRouteLook().theme,
+      theme: options?.theme ?? currentRouteLook().theme,
+      backgroundColor: options?.backgroundColor,
       visible: true,
       resolve: resolve as (answer: unknown) => void,
     };
@@ -160,6 +169,11 @@ export function DialogHost() {
               dismissable={dialog.dismissable}
               dismissableBackButton={dialog.dismissable}
               onDismiss={() => answer(dialog.id, [])}
+              style={
+                dialog.backgroundColor === undefined
+                  ? undefined
+                  : { backgroundColor: dialog.backgroundColor }
+              }
             >
               <DialogBody record={dialog} />
             </Dialog>

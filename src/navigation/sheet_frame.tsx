@@ -52,6 +52,12 @@ export interface SheetFrameProps {
   handleColor?: string;
   /** Style of the area under the grab handle (paddings, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * A view under the content that stays at the bottom of the screen at every height the sheet
+   * stands at (a sheet with snap points is as tall as its top height, the rest below the
+   * screen's edge); dragged below the lowest height it goes down with the sheet.
+   */
+  footer?: ReactNode;
   testID?: string;
 }
 
@@ -223,6 +229,7 @@ export function SheetFrame({
   cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
   contentStyle,
+  footer,
   testID,
 }: SheetFrameProps) {
   const close = useClose();
@@ -259,6 +266,19 @@ export function SheetFrame({
   };
   const [motion] = useState(() => new SheetMotion(settings, fixedHeight ?? 0));
   useLayoutEffect(() => motion.configure(settings));
+  // The footer rises by as much as the panel sits below its top height, down to the lowest.
+  const lowestStop = stops[0];
+  const footerShift = useMemo(
+    () =>
+      lowestStop > 0
+        ? motion.offset.interpolate({
+            inputRange: [0, lowestStop],
+            outputRange: [0, -lowestStop],
+            extrapolate: 'clamp',
+          })
+        : 0,
+    [motion, lowestStop],
+  );
 
   const [openedAt] = useState(snap);
   // A tap outside while the panel still slides in is most likely the second half of a double
@@ -337,6 +357,11 @@ export function SheetFrame({
             {children}
           </SheetContext.Provider>
         </View>
+        {footer !== undefined ? (
+          <Animated.View testID="sheet-footer" style={{ transform: [{ translateY: footerShift }] }}>
+            {footer}
+          </Animated.View>
+        ) : null}
       </Animated.View>
     </KeyboardAvoidingView>
   );

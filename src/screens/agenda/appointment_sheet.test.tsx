@@ -406,8 +406,8 @@ describe('from the agenda', () => {
     await openBlock('appt-demo-1');
     expect(sheet().getByText('Valentina Ruiz')).toBeOnTheScreen();
     expect(sheet().getByText('Confirmado')).toBeOnTheScreen();
-    // The build has no point of sale yet.
-    expect(sheet().queryByText(/^Cobrar/)).toBeNull();
+    // The build's own point of sale charges it.
+    expect(sheet().getByRole('button', { name: /^Cobrar \$/ })).toBeOnTheScreen();
 
     pressBack();
     await waitFor(() => expect(screen.queryByTestId('appointment-sheet')).toBeNull());

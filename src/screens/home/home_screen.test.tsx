@@ -53,6 +53,8 @@ function member(email: string) {
 /** Signs the account in as an earlier start would have, and opens its home. */
 /** This build as it was before the agenda landed. */
 const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
+/** This build as it was before any module landed. */
+const NO_MODULE: LandedPages = { ...WITHOUT_AGENDA, pointOfSale: undefined };
 
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
   storeSessionOf(server.store(), email);
@@ -162,6 +164,12 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
+  // … and the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar".
+  const SALES_LANDED: Offer = {
+    ...AGENDA_LANDED,
+    tiles: ['Ventas'],
+    shortcuts: ['onOpenAppointment', 'onChargeAppointment'],
+  };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -172,11 +180,17 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, AGENDA_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, AGENDA_LANDED],
-    ['a selling professional, this build', SOFIA, LANDED, AGENDA_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
+    ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
+    ['a selling professional, this build', SOFIA, LANDED, SALES_LANDED],
     ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
-    ['the supervisor, before the agenda', SUPERVISOR, WITHOUT_AGENDA, NOTHING_LANDED],
+    [
+      'the supervisor, before the agenda',
+      SUPERVISOR,
+      WITHOUT_AGENDA,
+      { ...NOTHING_LANDED, tiles: ['Ventas'], shortcuts: ['onChargeAppointment'] },
+    ],
+    ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],
     [
       'the supervisor, every module',
       SUPERVISOR,

@@ -1,0 +1,477 @@
+import { NOT_A_BUSINESS } from '../access';
+import { createApp } from '../app';
+import { anAppointment } from '../seed/agenda';
+import { Store } from '../store';
+import { callAs } from '../testing';
+import { UNKNOWN_APPOINTMENT } from './appointments';
+import {
+  ALREADY_CHARGED,
+  ALREADY_VOIDED,
+  BAD_DISCOUNT,
+  BAD_ITEM,
+  BAD_METHOD,
+  BAD_STATUS,
+  NO_ITEMS,
+  NO_REASON,
+  NO_SALES_PERMISSION,
+  NO_VOID_PERMISSION,
+  noStock,
+  NOT_CHARGEABLE,
+  OTHER_BRANCH,
+  UNKNOWN_ITEM,
+} from './sales';
+
+// The point of sale of the stand-in server, called in-process: charges of appointments, sales
+// landing in the open register (or waiting for it), the listing and voiding.
+
+let store: Store;
+let app: ReturnType<typeof createApp>;
+beforeEach(() => {
+  store = new Store();
+  app = createApp(store);
+});
+
+const call = (email: string, method: string, path: string, body?: unknown) =>
+  callAs(app, store, email, method, path, body);
+
+const SUPERVISOR = 'supervisor@velquen.app';
+const ADMIN = 'admin@velquen.app';
+const SOFIA = 'sofia@velquen.app'; // a professional of Palermo who sells, own agenda only
+const DIEGO = 'diego@velquen.app'; // a professional of Belgrano with the agenda only
+const CUSTOMER = 'cliente@velquen.app';
+
+type SaleJson = Record<string, unknown> & { id: string; status: string; total: number };
+type RegisterJson = {
+  movements: { id: string; amount: number; concept: string; method: string }[];
+  totals: { cash_in: number; total_in: number };
+};
+
+const corte = { kind: 'service', id: 'service-corte', quantity: 1 };
+const sale = (fields: Record<string, unknown> = {}) => ({
+  items: [corte],
+  method: 'CASH',
+  ...fields,
+});
+
+const sell = async (body: unknown, email = SUPERVISOR) => {
+  const answer = await call(email, 'POST', '/sales', body);
+  return { status: answer.status, body: answer.body, sale: answer.body.sale as SaleJson };
+};
+const listed = async (query: string, email = SUPERVISOR) => {
+  const answer = await call(email, 'GET', `/sales${query}`);
+  expect(answer.status).toBe(200);
+  return (answer.body.sales as SaleJson[]).map((s) => s.id);
+};
+const register = async (branchId = 'branch-palermo') =>
+  (await call(SUPERVISOR, 'GET', `/cash/current?branch_id=${branchId}`)).body
+    .register as RegisterJson | null;
+
+describe('who may do what', () => {
+  test.each<[string, string, string, string, unknown, number, string | null]>([
+    [
+      'a professional without "vender" reads no charge',
+      DIEGO,
+      'GET',
+      '/appointments/appt-demo-5/charge',
+      undefined,
+      403,
+      NO_SALES_PERMISSION,
+    ],
+    ['… records no sale', DIEGO, 'POST', '/sales', sale(), 403, NO_SALES_PERMISSION],
+    ['… lists none', DIEGO, 'GET', '/sales?status=settled', undefined, 403, NO_SALES_PERMISSION],
+    ['a selling professional sells', SOFIA, 'POST', '/sales', sale(), 201, null],
+    ['… lists her branch', SOFIA, 'GET', '/sales?status=settled', undefined, 200, null],
+    [
+      '… but voids nothing',
+      SOFIA,
+      'POST',
+      '/sales/sale-demo-1/void',
+      { reason: 'x' },
+      403,
+      NO_VOID_PERMISSION,
+    ],
+    [
+      '… nor lists another branch',
+      SOFIA,
+      'GET',
+      '/sales?status=settled&branch_id=branch-belgrano',
+      undefined,
+      403,
+      OTHER_BRANCH,
+    ],
+    [
+      'an administrator voids',
+      ADMIN,
+      'POST',
+      '/sales/sale-demo-1/void',
+      { reason: 'Error' },
+      200,
+      null,
+    ],
+    [
+      'a supervisor lists any branch',
+      SUPERVISOR,
+      'GET',
+      '/sales?status=pending&branch_id=branch-belgrano',
+      undefined,
+      200,
+      null,
+    ],
+    [
+      'a customer’s session is refused',
+      CUSTOMER,
+      'GET',
+      '/sales?status=settled',
+      undefined,
+      403,
+      NOT_A_BUSINESS,
+    ],
+  ])('%s', async (_name, email, method, path, body, status, msg) => {
+    const answer = await call(email, method, path, body);
+    expect(answer.status).toBe(status);
+    if (msg !== null) expect(answer.body).toEqual({ msg });
+  });
+});
+
+describe('the demo', () => {
+  test('each branch lists its own sales of each status, newest first', async () => {
+    expect(await listed('?status=settled')).toEqual([
+      'sale-appt-demo-7',
+      'sale-demo-2',
+      'sale-demo-1',
+    ]);
+    expect(await listed('?status=voided')).toEqual(['sale-demo-3']);
+    expect(await listed('?status=pending')).toEqual([]);
+    expect(await listed('?status=pending&branch_id=branch-belgrano')).toEqual([
+      'sale-appt-demo-12',
+    ]);
+    // A professional's listing is of her own branch.
+    expect(await listed('?status=settled', SOFIA)).toEqual(await listed('?status=settled'));
+  });
+
+  test('Palermo’s open register holds the income of its settled sales', async () => {
+    const palermo = await register();
+    const concepts = palermo?.movements.map((m) => [m.concept, m.method, m.amount]);
+    expect(concepts).toEqual([
+      ['Venta: Brushing', 'CASH', 8000],
+      ['Venta: Spray fijador, Cera modeladora mate', 'MERCADOPAGO', 15000],
+      ['Flete', 'CASH', 1500],
+      ['Venta: Corte', 'CARD', 12000],
+    ]);
+  });
+
+  test('a sale as the server writes it', async () => {
+    const answer = await call(SUPERVISOR, 'GET', '/sales?status=settled');
+    const demo = (answer.body.sales as SaleJson[]).find((s) => s.id === 'sale-demo-2');
+    expect(demo).toEqual({
+      id: 'sale-demo-2',
+      status: 'settled',
+      method: 'MERCADOPAGO',
+      branch_id: 'branch-palermo',
+      sold_by_id: 'staff-sofia',
+      sold_by_name: 'Sofía Romero',
+      client_id: 'client-carla',
+      client_name: 'Carla Gómez',
+      items: [
+        {
+          kind: 'product',
+          id: 'product-spray',
+          name: 'Spray fijador',
+          unit_price: 8500,
+          quantity: 1,
+          total: 8500,
+        },
+        {
+          kind: 'product',
+          id: 'product-cera',
+          name: 'Cera modeladora mate',
+          unit_price: 9500,
+          quantity: 1,
+          total: 9500,
+        },
+      ],
+      subtotal: 18000,
+      discount: 3000,
+      total: 15000,
+      // Sofía earns a fixed 500 per product sold.
+      commission_amount: 1000,
+      note: 'Promo de dos productos.',
+      appointment_id: null,
+      sold_at: expect.any(String) as string,
+      settled_at: expect.any(String) as string,
+      voided_at: null,
+      void_reason: null,
+    });
+  });
+
+  test('an unknown status is refused', async () => {
+    for (const query of ['', '?status=Settled', '?status=todas']) {
+      expect((await call(SUPERVISOR, 'GET', `/sales${query}`)).body).toEqual({ msg: BAD_STATUS });
+    }
+  });
+});
+
+describe('charging an appointment', () => {
+  test('the charge lists its services at the booked price, catalog ones by their id', async () => {
+    store.appointments.push(
+      anAppointment({
+        id: 'mixed',
+        professionalId: 'staff-admin',
+        clientId: 'client-paula',
+        clientName: 'Paula Ortiz',
+        services: [
+          { serviceId: 'service-color', name: 'Color', price: 26000 },
+          { serviceId: null, name: 'Peinado de novia', price: 30000 },
+        ],
+      }),
+    );
+    expect((await call(SUPERVISOR, 'GET', '/appointments/mixed/charge')).body).toEqual({
+      appointment_id: 'mixed',
+      sold_by_id: 'staff-admin',
+      sold_by_name: 'Martín Sosa',
+      client_id: 'client-paula',
+      client_name: 'Paula Ortiz',
+      items: [
+        { kind: 'service', id: 'service-color', name: 'Color', unit_price: 26000, quantity: 1 },
+        { kind: 'booked', id: 'mixed:1', name: 'Peinado de novia', unit_price: 30000, quantity: 1 },
+      ],
+      total: 56000,
+    });
+  });
+
+  test.each<[string, string, string, number, string]>([
+    ['an appointment already charged', SUPERVISOR, 'appt-demo-7', 409, ALREADY_CHARGED],
+    ['a cancelled one', SUPERVISOR, 'appt-demo-2', 409, NOT_CHARGEABLE],
+    [
+      'another professional’s, for one who sees only her own',
+      SOFIA,
+      'appt-demo-4',
+      404,
+      UNKNOWN_APPOINTMENT,
+    ],
+  ])('%s is not charged', async (_name, email, id, status, msg) => {
+    for (const request of [
+      () => call(email, 'GET', `/appointments/${id}/charge`),
+      () => call(email, 'POST', '/sales', sale({ appointment_id: id })),
+    ]) {
+      expect(await request()).toEqual({ status, body: { msg } });
+    }
+  });
+
+  test('a missed appointment can still be charged', async () => {
+    const charge = await call(SUPERVISOR, 'GET', '/appointments/appt-demo-8/charge');
+    expect(charge).toMatchObject({ status: 200, body: { appointment_id: 'appt-demo-8' } });
+    const { sale: sold } = await sell(
+      sale({
+        items: [{ kind: 'service', id: 'service-brushing', quantity: 1 }],
+        appointment_id: 'appt-demo-8',
+      }),
+    );
+    expect(sold).toMatchObject({ status: 'settled', total: 8000, appointment_id: 'appt-demo-8' });
+  });
+
+  test('the sale charges it once: the agenda shows it charged, the register holds the income', async () => {
+    const before = await register();
+    const { status, sale: sold } = await sell(
+      {
+        // The appointment's Corte at Sofía's own price, and a product from the catalog.
+        items: [corte, { kind: 'service', id: 'service-brushing', quantity: 1 }],
+        method: 'CASH',
+        client_id: 'client-carla',
+        appointment_id: 'appt-demo-6',
+      },
+      SOFIA,
+    );
+    expect(status).toBe(201);
+    expect(sold).toMatchObject({
+      status: 'settled',
+      sold_by_name: 'Sofía Romero',
+      client_name: 'Carla Gómez',
+      subtotal: 20000,
+      total: 20000,
+      appointment_id: 'appt-demo-6',
+    });
+
+    const appointment = await call(SUPERVISOR, 'GET', '/appointments/appt-demo-6');
+    expect(appointment.body.appointment).toMatchObject({ status: 'done', sale_id: sold.id });
+    const after = await register();
+    expect(after?.movements.at(-1)).toMatchObject({
+      amount: 20000,
+      concept: 'Venta: Corte, Brushing',
+    });
+    expect(after?.totals.cash_in).toBe((before?.totals.cash_in ?? 0) + 20000);
+
+    // A second sale for the same appointment would charge it twice.
+    expect((await sell(sale({ appointment_id: 'appt-demo-6' }))).body).toEqual({
+      msg: ALREADY_CHARGED,
+    });
+    expect((await call(SUPERVISOR, 'GET', '/appointments/appt-demo-6/charge')).status).toBe(409);
+  });
+
+  test('an appointment without a client keeps the booked name on the sale, and its professional as seller', async () => {
+    const { sale: sold } = await sell(
+      sale({
+        items: [{ kind: 'booked', id: 'appt-demo-4:0', quantity: 1 }],
+        appointment_id: 'appt-demo-4',
+      }),
+    );
+    expect(sold).toMatchObject({
+      client_id: null,
+      client_name: 'Camila Díaz',
+      sold_by_name: 'Martín Sosa',
+      items: [{ kind: 'booked', name: 'Manicura', unit_price: 9000 }],
+    });
+  });
+});
+
+describe('recording a sale', () => {
+  test('prices a line at the catalog’s price unless it carries its own', async () => {
+    const { sale: sold } = await sell(
+      sale({
+        items: [
+          { kind: 'service', id: 'service-corte', quantity: 2 },
+          { kind: 'product', id: 'product-cera', quantity: 1, unit_price: 0 },
+          { kind: 'product', id: 'product-spray', quantity: 1, unit_price: 7999.5 },
+        ],
+      }),
+    );
+    expect(sold.items).toEqual([
+      expect.objectContaining({ name: 'Corte', unit_price: 10000, quantity: 2, total: 20000 }),
+      expect.objectContaining({ name: 'Cera modeladora mate', unit_price: 0, total: 0 }),
+      expect.objectContaining({ name: 'Spray fijador', unit_price: 7999.5, total: 7999.5 }),
+    ]);
+    expect(sold.total).toBe(27999.5);
+  });
+
+  test('a discount above the subtotal leaves a total of 0 and brings nothing into the register', async () => {
+    const before = (await register())?.movements.length;
+    const { sale: sold } = await sell(sale({ discount: 50000, note: '  Cortesía ' }));
+    expect(sold).toMatchObject({ status: 'settled', discount: 50000, total: 0, note: 'Cortesía' });
+    expect((await register())?.movements).toHaveLength(before ?? 0);
+  });
+
+  test('products leave the stock, and a sale beyond it is refused whole', async () => {
+    const stock = () => store.products.find((p) => p.id === 'product-protector')?.stock;
+    expect(stock()).toBe(5);
+    const protector = (quantity: number) => ({
+      kind: 'product',
+      id: 'product-protector',
+      quantity,
+    });
+    expect((await sell(sale({ items: [protector(2), protector(1)] }))).status).toBe(201);
+    expect(stock()).toBe(2);
+    expect((await sell(sale({ items: [corte, protector(3)] }))).body).toEqual({
+      msg: noStock('Protector térmico'),
+    });
+    expect(stock()).toBe(2);
+  });
+
+  test.each<[string, Record<string, unknown>, number, string]>([
+    ['no items', { items: [] }, 400, NO_ITEMS],
+    ['a quantity of 0', { items: [{ ...corte, quantity: 0 }] }, 400, BAD_ITEM],
+    ['a fractional quantity', { items: [{ ...corte, quantity: 1.5 }] }, 400, BAD_ITEM],
+    ['a negative price', { items: [{ ...corte, unit_price: -1 }] }, 400, BAD_ITEM],
+    ['an unknown kind', { items: [{ ...corte, kind: 'gift' }] }, 400, BAD_ITEM],
+    [
+      'an inactive service',
+      { items: [{ ...corte, id: 'service-promo-verano' }] },
+      404,
+      UNKNOWN_ITEM,
+    ],
+    [
+      'a booked line without its appointment',
+      { items: [{ ...corte, kind: 'booked', id: 'appt-demo-4:0' }] },
+      404,
+      UNKNOWN_ITEM,
+    ],
+    ['a method in lower case', { method: 'cash' }, 400, BAD_METHOD],
+    ['a negative discount', { discount: -10 }, 400, BAD_DISCOUNT],
+  ])('%s is refused', async (_name, fields, status, msg) => {
+    const before = store.sales.length;
+    expect(await call(SUPERVISOR, 'POST', '/sales', sale(fields))).toEqual({
+      status,
+      body: { msg },
+    });
+    expect(store.sales).toHaveLength(before);
+  });
+
+  test('with its branch’s register closed a sale waits, pending, and the opening settles it', async () => {
+    const { sale: sold } = await sell(sale({ branch_id: 'branch-belgrano', method: 'TRANSFER' }));
+    expect(sold.status).toBe('pending');
+    expect(await register('branch-belgrano')).toBeNull();
+
+    const opened = await call(SUPERVISOR, 'POST', '/cash/open', {
+      opening_amount: 1000,
+      branch_id: 'branch-belgrano',
+    });
+    const movements = (opened.body.register as RegisterJson).movements;
+    expect(movements.map((m) => [m.concept, m.method, m.amount])).toEqual([
+      ['Venta: Corte', 'CASH', 10000],
+      ['Venta: Corte', 'TRANSFER', 10000],
+    ]);
+    expect(await listed('?status=pending&branch_id=branch-belgrano')).toEqual([]);
+    expect(await listed('?status=settled&branch_id=branch-belgrano')).toEqual([
+      sold.id,
+      'sale-appt-demo-12',
+    ]);
+  });
+
+  test('only a supervisor sells for another branch', async () => {
+    expect((await sell(sale({ branch_id: 'branch-belgrano' }), ADMIN)).body).toEqual({
+      msg: OTHER_BRANCH,
+    });
+    expect((await sell(sale({ branch_id: 'branch-palermo' }), ADMIN)).status).toBe(201);
+  });
+});
+
+describe('voiding', () => {
+  test('gives the income back to the open register, the stock back, and frees the appointment', async () => {
+    const { sale: sold } = await sell(
+      sale({
+        items: [
+          { kind: 'service', id: 'service-corte', quantity: 1 },
+          { kind: 'product', id: 'product-serum', quantity: 2 },
+        ],
+        appointment_id: 'appt-demo-1',
+      }),
+    );
+    const before = await register();
+    expect(store.products.find((p) => p.id === 'product-serum')?.stock).toBe(4);
+
+    const voided = await call(ADMIN, 'POST', `/sales/${sold.id}/void`, {
+      reason: '  Se equivocó de cliente ',
+    });
+    expect(voided.body.sale).toMatchObject({
+      status: 'voided',
+      void_reason: 'Se equivocó de cliente',
+    });
+    const after = await register();
+    expect(after?.movements).toHaveLength((before?.movements.length ?? 0) - 1);
+    expect(after?.totals.cash_in).toBe((before?.totals.cash_in ?? 0) - sold.total);
+    expect(store.products.find((p) => p.id === 'product-serum')?.stock).toBe(6);
+    // Confirmed before the charge, confirmed again after the void: it can be charged anew.
+    const appointment = await call(SUPERVISOR, 'GET', '/appointments/appt-demo-1');
+    expect(appointment.body.appointment).toMatchObject({ status: 'booked', sale_id: null });
+    expect((await call(SUPERVISOR, 'GET', '/appointments/appt-demo-1/charge')).status).toBe(200);
+    expect(await listed('?status=voided')).toContain(sold.id);
+  });
+
+  test.each<[string, string, unknown, number, string]>([
+    ['a reason of blanks', 'sale-demo-1', { reason: '  ' }, 400, NO_REASON],
+    ['no reason at all', 'sale-demo-1', undefined, 400, NO_REASON],
+    ['a sale voided already', 'sale-demo-3', { reason: 'Otra vez' }, 409, ALREADY_VOIDED],
+  ])('%s is refused', async (_name, id, body, status, msg) => {
+    expect(await call(SUPERVISOR, 'POST', `/sales/${id}/void`, body)).toEqual({
+      status,
+      body: { msg },
+    });
+  });
+
+  test('an administrator voids only the sales of her own branch', async () => {
+    const answer = await call(ADMIN, 'POST', '/sales/sale-appt-demo-12/void', { reason: 'x' });
+    expect(answer).toEqual({ status: 403, body: { msg: OTHER_BRANCH } });
+    expect(
+      (await call(SUPERVISOR, 'POST', '/sales/sale-appt-demo-12/void', { reason: 'x' })).status,
+    ).toBe(200);
+  });
+});
