@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, tapOn } from './browser';
 import { type WeeklySchedule } from '../devserver/seed/builders';
 
 // Booking in a free cell of the agenda: services, a client from the picker, "Reservar", and
@@ -33,7 +33,8 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     // The day scrolls inside its grid: the page itself is never taller than the phone.
     assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 844);
 
-    await page.getByTestId(`cell-${MARTIN}-600`).click();
+    // A cell is drawn, not a control of its own: the tap lands on Martín's column there.
+    await tapOn(page.getByTestId(`cell-${MARTIN}-600`));
     await page.getByText('Nuevo turno', { exact: true }).waitFor();
     await page.getByText('10:00 · Martín Sosa', { exact: true }).waitFor();
     // The sheet slides in for a moment: click once it stands still.
