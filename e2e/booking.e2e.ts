@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, snackPanel } from './browser';
+import { openApp, snackPanel, tapOn } from './browser';
 import { atTime } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 import { type WeeklySchedule } from '../devserver/seed/builders';
@@ -60,7 +60,8 @@ test('the supervisor books an appointment in a free cell of the agenda', async (
     // The day scrolls inside its grid: the page itself is never taller than the phone.
     assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 844);
 
-    await page.getByTestId(`cell-${MARTIN}-600`).click();
+    // A cell is drawn, not a control of its own: the tap lands on Martín's column there.
+    await tapOn(page.getByTestId(`cell-${MARTIN}-600`));
     await page.getByText('Nuevo turno', { exact: true }).waitFor();
     await page.getByText('10:00 · Martín Sosa', { exact: true }).waitFor();
     // The sheet slides in for a moment: click once it stands still.
@@ -118,7 +119,7 @@ test('a double tap on a free cell leaves the booking sheet open', async () => {
   try {
     await openAgenda(page);
     // The second tap lands on the backdrop of the sheet that the first one opened.
-    await page.getByTestId(`cell-${MARTIN}-600`).dblclick();
+    await tapOn(page.getByTestId(`cell-${MARTIN}-600`), 2);
     await page.getByText('Nuevo turno', { exact: true }).waitFor();
     await app.settled();
     assert.equal(await page.getByText('Nuevo turno', { exact: true }).count(), 1);

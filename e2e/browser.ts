@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { SALON_TIME_ZONE } from '../devserver/calendar';
 import { type Store } from '../devserver/store';
@@ -119,3 +119,14 @@ export const snackPanel = (page: Page, text: string) =>
     }
     throw new Error('the snack bar has no panel');
   });
+
+/**
+ * A tap where `target` is drawn, as a finger would land there, whatever element takes it: a
+ * cell of the day grid is drawn by its column, which books the cell under the tap.
+ */
+export async function tapOn(target: Locator, clickCount = 1): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing drawn for ${target.toString()}`);
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount });
+}

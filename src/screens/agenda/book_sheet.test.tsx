@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
+import { tapCell } from '#/testing/day_grid';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type StaffMember, type WeeklySchedule } from '#devserver/seed/builders';
@@ -48,8 +49,8 @@ const sheet = () => within(screen.getByTestId('book-sheet'));
 /** The agenda of today, with the booking sheet open on Martín's cell at 10:00. */
 async function openSheet() {
   renderApp(<CalendarScreen user={supervisor()} branchId="branch-palermo" />);
-  const cell = await screen.findByTestId(`cell-${MARTIN}-${TEN}`, {}, { timeout: 8000 });
-  fireEvent.press(cell);
+  await screen.findByTestId(`cell-${MARTIN}-${TEN}`, {}, { timeout: 8000 });
+  tapCell(MARTIN, TEN);
   await screen.findByText('Nuevo turno');
   await waitFor(() => expect(screen.queryByTestId('book-sheet-loading')).toBeNull());
 }

@@ -6,15 +6,18 @@ import {
   blockFrame,
   blockLook,
   bookableCells,
+  cellAt,
   dayRange,
   DayGrid,
   depositMark,
   hourLabels,
   MIN_BLOCK_HEIGHT,
   slotLines,
+  yOf,
 } from '#/screens/agenda/day_grid';
 import { Agenda, Appointment } from '#/services/appointments_service';
 import { type JsonObject } from '#/services/json';
+import { tapCell, touchColumn } from '#/testing/day_grid';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -248,6 +251,24 @@ describe('bookable cells', () => {
   });
 });
 
+describe('the cell under a touch', () => {
+  const range = { start: hm(8), end: hm(12) };
+  const bookable = new Set([hm(8, 30), hm(9)]);
+
+  test.each<[string, number, number, number | undefined]>([
+    ['inside a bookable row', yOf(hm(8, 45), range), 30, hm(8, 30)],
+    ["on a row's top line", yOf(hm(9), range), 30, hm(9)],
+    ['just above it, still the row before', yOf(hm(9), range) - 0.01, 30, hm(8, 30)],
+    ['a row outside every shift', yOf(hm(8, 10), range), 30, undefined],
+    ['the margin above the first row', 2, 30, undefined],
+    ['past the last bookable row', yOf(hm(9, 40), range), 30, undefined],
+    ['a slot length of zero', yOf(hm(9), range), 0, undefined],
+    ['no offset at all', NaN, 30, undefined],
+  ])('%s', (_name, y, slot, minute) => {
+    expect(cellAt(y, range, slot, bookable)).toBe(minute);
+  });
+});
+
 describe('appointment blocks', () => {
   const range = { start: hm(8), end: hm(20) };
 
@@ -377,13 +398,62 @@ describe('the grid on screen', () => {
     fireEvent.press(screen.getByTestId('block-paid'));
     expect(onAppointment).toHaveBeenCalledWith(expect.objectContaining({ id: 'paid' }));
 
-    fireEvent.press(screen.getByTestId(`cell-p1-${hm(11)}`));
+    tapCell('p1', hm(11));
     expect(onCell).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), hm(11));
     // Not working that day, but its shift still offers cells.
     expect(screen.getByTestId(`cell-p2-${hm(10)}`)).toBeOnTheScreen();
     // Grey time outside every shift has no cell.
     expect(screen.queryByTestId(`cell-p1-${hm(12)}`)).toBeNull();
     expect(screen.queryByTestId(/^cell-p3-/)).toBeNull();
+  });
+
+  test('a touch books the cell under it; grey time, a scrolled touch and a column without shifts book nothing', () => {
+    const { onCell } = renderGrid();
+    const range = dayRange(agenda);
+    touchColumn('p1', yOf(hm(9, 45), range));
+    expect(onCell).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'p1' }), hm(9, 30));
+    touchColumn('p2', yOf(hm(10, 5), range));
+    expect(onCell).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'p2' }), hm(10));
+    expect(onCell).toHaveBeenCalledTimes(2);
+
+    // Above the first hour, then grey time before and after p2's shift.
+    touchColumn('p1', yOf(hm(9), range) - 4);
+    touchColumn('p2', yOf(hm(9, 30), range));
+    touchColumn('p2', yOf(hm(11, 15), range));
+    touchColumn('p1', yOf(hm(10, 45), range), true);
+    touchColumn('p3', yOf(hm(10), range));
+    expect(onCell).toHaveBeenCalledTimes(2);
+  });
+
+  test('each cell is named for screen readers', () => {
+    renderGrid();
+    expect(screen.getByRole('button', { name: 'Nuevo turno a las 11:00 con Sofía Romero' })).toBe(
+      screen.getByTestId(`cell-p1-${hm(11)}`),
+    );
+    // Sofía's six half hours from 9 to 12 and Diego's two from 10 to 11.
+    expect(screen.getAllByRole('button', { name: /^Nuevo turno a las / })).toHaveLength(6 + 2);
+  });
+
+  test('new callbacks from the screen redraw no column, and taps reach the new ones', () => {
+    const [first, second, opened] = [jest.fn(), jest.fn(), jest.fn()];
+    const { rerender } = render(
+      <DayGrid agenda={agenda} onCell={first} onAppointment={() => {}} />,
+    );
+    const cell = screen.getByTestId(`cell-p1-${hm(11)}`).props;
+    const block = screen.getByTestId('block-paid').props;
+
+    rerender(<DayGrid agenda={agenda} onCell={second} onAppointment={opened} />);
+    expect(screen.getByTestId(`cell-p1-${hm(11)}`).props).toBe(cell);
+    expect(screen.getByTestId('block-paid').props).toBe(block);
+    tapCell('p1', hm(11));
+    fireEvent.press(screen.getByTestId('block-paid'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), hm(11));
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ id: 'paid' }));
+
+    // Another day's answer draws its columns again.
+    rerender(<DayGrid agenda={Agenda.of(agenda)} onCell={second} onAppointment={opened} />);
+    expect(screen.getByTestId(`cell-p1-${hm(11)}`).props).not.toBe(cell);
   });
 
   test('the ruler follows the grid up and down', () => {

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import {
@@ -241,7 +243,11 @@ export function HourRuler({ range }: { range: DayRange }) {
   );
 }
 
-export function ColumnHeader({ professional }: { professional: AgendaProfessional }) {
+export const ColumnHeader = memo(function ColumnHeader({
+  professional,
+}: {
+  professional: AgendaProfessional;
+}) {
   return (
     <View style={styles.header}>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -254,7 +260,7 @@ export function ColumnHeader({ professional }: { professional: AgendaProfessiona
       )}
     </View>
   );
-}
+});
 
 export interface ProfessionalColumnProps {
   professional: AgendaProfessional;
@@ -264,7 +270,52 @@ export interface ProfessionalColumnProps {
   onAppointment: (appointment: Appointment) => void;
 }
 
-export function ProfessionalColumn({
+/** "HH:mm" of minutes after midnight. */
+const hhmm = (minute: number) =>
+  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+/**
+ * The cell under a point of a column, `y` pixels from the column's top: the slot whose row
+ * holds the point, when that slot is bookable.
+ */
+export function cellAt(
+  y: number,
+  range: DayRange,
+  slotMinutes: number,
+  bookable: ReadonlySet<number>,
+): number | undefined {
+  if (!(slotMinutes > 0) || !Number.isFinite(y)) return undefined;
+  const steps = Math.floor((y - TOP_MARGIN) / (slotMinutes * PX_PER_MINUTE));
+  const minute = range.start + steps * slotMinutes;
+  return bookable.has(minute) ? minute : undefined;
+}
+
+/**
+ * The style of a slot's row, `offset` minutes into the day and `minutes` long, made once for
+ * every column and every render that draws the same row: on the web a shared style is only a
+ * class name, where a style of the element's own is worked out and written element by element.
+ */
+const rowStyles = new Map<string, StyleProp<ViewStyle>>();
+function rowStyle(offset: number, minutes: number, onHour: boolean): StyleProp<ViewStyle> {
+  const key = `${offset}+${minutes}${onHour ? 'h' : ''}`;
+  let style = rowStyles.get(key);
+  if (style === undefined) {
+    const { place } = StyleSheet.create({
+      place: { top: offset * PX_PER_MINUTE + TOP_MARGIN, height: minutes * PX_PER_MINUTE },
+    });
+    style = [styles.row, onHour ? styles.hourRow : styles.slotRow, place];
+    rowStyles.set(key, style);
+  }
+  return style;
+}
+
+/**
+ * A professional's day. Its slots are drawn, not built as controls: one plain row per slot,
+ * whose top edge is the slot's line, and a bookable one is named as a cell for screen readers
+ * and tests. The column takes every touch that no block takes and books the cell under it, so
+ * a cell costs nothing beyond its line: no press state, no hooks and no handlers of its own.
+ */
+export const ProfessionalColumn = memo(function ProfessionalColumn({
   professional,
   appointments,
   range,
@@ -272,44 +323,71 @@ export function ProfessionalColumn({
   onAppointment,
 }: ProfessionalColumnProps) {
   const step = professional.slotMinutes;
+  const cells = bookableCells(range, step, professional.shifts);
+  const bookable = new Set(cells);
+  /** The cell a touch went down on, until it is let go or a scroll takes the touch. */
+  const touched = useRef<number | undefined>(undefined);
+
   return (
     <View
       style={[styles.column, { height: gridHeight(range) }]}
       testID={`column-${professional.id}`}
+      onStartShouldSetResponder={() => cells.length > 0}
+      onResponderGrant={(event) => {
+        touched.current = cellAt(event.nativeEvent.locationY, range, step, bookable);
+      }}
+      onResponderRelease={() => {
+        const minute = touched.current;
+        touched.current = undefined;
+        if (minute !== undefined) onCell(professional, minute);
+      }}
+      onResponderTerminate={() => {
+        touched.current = undefined;
+      }}
     >
-      {shiftsInDay(professional.shifts).map((shift, i) => (
-        <View
-          key={`shift-${i}`}
-          testID="shift"
-          style={[
-            styles.shift,
-            {
-              top: yOf(shift.from, range),
-              // A shift that ends before it starts covers nothing.
-              height: Math.max(0, (shift.to - shift.from) * PX_PER_MINUTE),
-            },
-          ]}
-        />
-      ))}
-      {slotLines(range, step).map((line) => (
-        <View
-          key={`line-${line.minute}`}
-          style={[
-            styles.line,
-            line.onHour ? styles.hourLine : styles.slotLine,
-            { top: yOf(line.minute, range) },
-          ]}
-        />
-      ))}
-      {bookableCells(range, step, professional.shifts).map((minute) => (
-        <Pressable
-          key={`cell-${minute}`}
-          testID={`cell-${professional.id}-${minute}`}
-          accessibilityRole="button"
-          style={[styles.cell, { top: yOf(minute, range), height: step * PX_PER_MINUTE }]}
-          onPress={() => onCell(professional, minute)}
-        />
-      ))}
+      {/*
+        Drawing only, touched through: a touch's offset is then the column's own on every
+        platform. A screen reader's activation of a cell lands as a tap at its middle, which
+        the column takes like any other.
+      */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {shiftsInDay(professional.shifts).map((shift, i) => (
+          <View
+            key={`shift-${i}`}
+            testID="shift"
+            style={[
+              styles.shift,
+              {
+                top: yOf(shift.from, range),
+                // A shift that ends before it starts covers nothing.
+                height: Math.max(0, (shift.to - shift.from) * PX_PER_MINUTE),
+              },
+            ]}
+          />
+        ))}
+        {slotLines(range, step).map((line) => {
+          // The last row stops at the day's end: the grid scrolls no further than it did.
+          const style = rowStyle(
+            line.minute - range.start,
+            Math.min(step, range.end - line.minute),
+            line.onHour,
+          );
+          return bookable.has(line.minute) ? (
+            <View
+              key={line.minute}
+              style={style}
+              testID={`cell-${professional.id}-${line.minute}`}
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel={`Nuevo turno a las ${hhmm(line.minute)} con ${professional.name}`}
+              // Not a keyboard stop of the browser build: only a tap books it.
+              focusable={false}
+            />
+          ) : (
+            <View key={line.minute} style={style} />
+          );
+        })}
+      </View>
       {appointments.map((appointment, i) => {
         const frame = blockFrame(appointment, range);
         return (
@@ -327,7 +405,7 @@ export function ProfessionalColumn({
       })}
     </View>
   );
-}
+});
 
 export function AppointmentBlock({
   appointment,
@@ -399,7 +477,26 @@ export interface DayGridProps {
  * columns scroll up and down under the header row, and the ruler follows them.
  */
 export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
-  const range = dayRange(agenda);
+  const range = useMemo(() => dayRange(agenda), [agenda]);
+  const columns = useMemo(
+    () => agenda.professionals.map((professional) => agenda.forProfessional(professional.id)),
+    [agenda],
+  );
+  // The columns get callbacks that stay the same while the screen hands down new ones, so a
+  // re-render of the screen leaves every column of the same day as it was drawn.
+  const handlers = useRef({ onCell, onAppointment });
+  useLayoutEffect(() => {
+    handlers.current = { onCell, onAppointment };
+  });
+  const cell = useCallback(
+    (professional: AgendaProfessional, minute: number) =>
+      handlers.current.onCell(professional, minute),
+    [],
+  );
+  const open = useCallback(
+    (appointment: Appointment) => handlers.current.onAppointment(appointment),
+    [],
+  );
   const hoursScroll = useRef<ScrollView>(null);
   const syncing = useRef(false);
 
@@ -443,10 +540,10 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
                 <ProfessionalColumn
                   key={`${professional.id}-${i}`}
                   professional={professional}
-                  appointments={agenda.forProfessional(professional.id)}
+                  appointments={columns[i]}
                   range={range}
-                  onCell={onCell}
-                  onAppointment={onAppointment}
+                  onCell={cell}
+                  onAppointment={open}
                 />
               ))}
             </View>
@@ -489,10 +586,9 @@ const styles = StyleSheet.create({
     borderColor: LINE,
   },
   shift: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.white },
-  line: { position: 'absolute', left: 0, right: 0, backgroundColor: LINE },
-  hourLine: { height: 1 },
-  slotLine: { height: 0.5, opacity: 0.55 },
-  cell: { position: 'absolute', left: 0, right: 0 },
+  row: { position: 'absolute', left: 0, right: 0, borderColor: LINE },
+  hourRow: { borderTopWidth: 1 },
+  slotRow: { borderTopWidth: 0.5, opacity: 0.55 },
   blockPlace: { position: 'absolute', left: BLOCK_INSET, right: BLOCK_INSET },
   block: {
     flex: 1,
