@@ -2,7 +2,13 @@ import { type Context } from 'hono';
 import { type ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type ApiEnv } from './env';
-import { type Branch, type Permission, type StaffMember, type Tenant } from './seed/builders';
+import {
+  type Branch,
+  type CustomerAccount,
+  type Permission,
+  type StaffMember,
+  type Tenant,
+} from './seed/builders';
 import { type Store } from './store';
 
 // Who is asking, and what the administration endpoints let them do: the rules a real server
@@ -11,6 +17,7 @@ import { type Store } from './store';
 export const NOT_A_BUSINESS = 'Esta sesión no es de un negocio.';
 export const UNKNOWN_BRANCH = 'No encontramos la sucursal.';
 export const UNKNOWN_MEMBER = 'No encontramos a esa persona del equipo.';
+export const NOT_A_CUSTOMER = 'Esta sesión no es de un cliente.';
 
 /** An answer that refuses the request: thrown inside `asStaff`, answered as `{ msg }`. */
 export class Refusal {
@@ -33,6 +40,25 @@ export function asStaff(
     try {
       const account = c.get('account');
       if (account.role === 'CLIENT') throw refuse(403, NOT_A_BUSINESS);
+      return await handle(c, account);
+    } catch (error) {
+      if (error instanceof Refusal) return c.json({ msg: error.msg }, error.status);
+      throw error;
+    }
+  };
+}
+
+/**
+ * A handler for the signed-in customer; a business session is refused, and a Refusal thrown
+ * anywhere inside becomes its answer. A customer reaches only its own records through it.
+ */
+export function asCustomer(
+  handle: (c: Context<ApiEnv>, customer: CustomerAccount) => Response | Promise<Response>,
+) {
+  return async (c: Context<ApiEnv>): Promise<Response> => {
+    try {
+      const account = c.get('account');
+      if (account.role !== 'CLIENT') throw refuse(403, NOT_A_CUSTOMER);
       return await handle(c, account);
     } catch (error) {
       if (error instanceof Refusal) return c.json({ msg: error.msg }, error.status);

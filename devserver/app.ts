@@ -19,6 +19,8 @@ import {
   servicesRoutes,
 } from './routes/catalog';
 import { clientRoutes } from './routes/client';
+import { clientAppointmentsRoutes } from './routes/client_appointments';
+import { clientSalonsRoutes } from './routes/client_salons';
 import { clientsRoutes } from './routes/clients';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
@@ -57,6 +59,8 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.use(bearerCheck(store));
   api.route('/auth', authRoutes(store));
   api.route('/client', clientRoutes(store));
+  api.route('/client/salons', clientSalonsRoutes(store));
+  api.route('/client/appointments', clientAppointmentsRoutes(store));
   api.route('/clients', clientsRoutes(store));
   api.route('/devices', devicesRoutes(store));
   api.route('/app', versionRoutes(store));

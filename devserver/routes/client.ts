@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 
+import { asCustomer, refuse } from '../access';
 import { type ApiEnv } from '../env';
 import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
+import { customerAppointments } from '../salons';
 import { aCustomer, type CustomerAccount } from '../seed/builders';
 import { type Store } from '../store';
 import { clientJson, sessionAnswer } from '../wire';
@@ -20,11 +22,7 @@ import {
  * charged.
  */
 function appointmentCounts(store: Store, account: CustomerAccount) {
-  const email = account.email.toLowerCase();
-  const records = new Set(
-    store.clients.filter((k) => k.email?.toLowerCase() === email).map((k) => k.id),
-  );
-  const own = store.appointments.filter((a) => a.clientId !== null && records.has(a.clientId));
+  const own = customerAppointments(store, account);
   const now = store.now();
   return {
     upcoming: own.filter(
@@ -33,6 +31,9 @@ function appointmentCounts(store: Store, account: CustomerAccount) {
     done: own.filter((a) => a.status === 'CHARGED').length,
   };
 }
+
+export const NO_FIRST_NAME = 'Completá tu nombre.';
+export const BAD_PHONE = 'El teléfono no es válido.';
 
 /** /client: the customer's sign-up and own account. */
 export function clientRoutes(store: Store) {
@@ -75,14 +76,29 @@ export function clientRoutes(store: Store) {
     return c.json(sessionAnswer(store, customer), 201);
   });
 
-  client.get('/me', (c) => {
-    const account = c.get('account');
-    if (account.role !== 'CLIENT') {
-      return c.json({ msg: 'Esta sesión no es de un cliente.' }, 403);
-    }
-    // The profile's fields sit at the top level, beside the customer's appointment counts.
-    return c.json({ ...clientJson(account), ...appointmentCounts(store, account) });
-  });
+  client.get(
+    '/me',
+    asCustomer((c, account) =>
+      // The profile's fields sit at the top level, beside the customer's appointment counts.
+      c.json({ ...clientJson(account), ...appointmentCounts(store, account) }),
+    ),
+  );
+
+  // The customer's name and phone; the e-mail is the account's key and stays.
+  client.patch(
+    '/me',
+    asCustomer(async (c, account) => {
+      const body = await jsonBody(c);
+      const text = (key: string) => textField(body, key).trim();
+      if (text('first_name') === '') throw refuse(400, NO_FIRST_NAME);
+      const phone = text('phone');
+      if (phone !== '' && phone.replace(/\D/g, '').length < 6) throw refuse(400, BAD_PHONE);
+      account.firstName = text('first_name');
+      account.lastName = text('last_name');
+      account.phone = phone;
+      return c.json({ ok: true, ...clientJson(account) });
+    }),
+  );
 
   return client;
 }

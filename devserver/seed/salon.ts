@@ -17,7 +17,8 @@ const EVERY_DAY: Weekday[] = [0, 1, 2, 3, 4, 5, 6];
 
 /**
  * Palermo and Belgrano, one closed day each, near enough to fall inside the week of cash
- * reminders and after tomorrow, so that the demo agenda's two days are open.
+ * reminders and after tomorrow, so that the demo agenda's two days are open. Both stand on
+ * the map, where the customers' nearby search finds them.
  */
 export function demoBranches(today: Date): Branch[] {
   return [
@@ -37,6 +38,8 @@ export function demoBranches(today: Date): Branch[] {
       address: 'Cabildo 2200, CABA',
       closedDays: [wireDay(addDays(today, 5))],
       phone: '+5491145550200',
+      latitude: -34.5627,
+      longitude: -58.4565,
     }),
   ];
 }

@@ -9,6 +9,7 @@ import { clipboardFake } from './clipboard';
 import { googleFake } from './google_signin';
 import { linksFake } from './links';
 import { resetNotificationsFake } from './local_notifications';
+import { resetLocationFake } from './location';
 import { logLines } from './log';
 import { preferencesFault, preferencesMemory } from './preferences';
 import { resetPushFake } from './push';
@@ -35,6 +36,7 @@ export function resetPlatformFakes(): void {
   googleFake.signOuts = 0;
   googleFake.failSignOut = false;
   resetNotificationsFake();
+  resetLocationFake();
   resetReminderService();
   resetPushFake();
   PushService.resetForTests();
