@@ -61,11 +61,14 @@ async function openEditor(row?: string) {
 }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /**
- * Waits until `query` finds nothing. Polled by hand: under `waitFor` a sheet or dialog closed
- * after an awaited answer is slow to leave the test renderer's tree.
+ * Polled by hand where a sheet or dialog closes after an awaited answer: under `waitFor` it is
+ * slow to leave the test renderer's tree, and what follows its closing waits with it.
  */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 60 && !done(); i++) await act(() => sleep(50));
+}
 async function untilGone(query: () => unknown) {
-  for (let i = 0; i < 40 && query() !== null; i++) await act(() => sleep(50));
+  await until(() => query() === null);
   expect(query()).toBeNull();
 }
 const editorClosed = () => untilGone(() => screen.queryByTestId('template-editor'));
@@ -344,7 +347,8 @@ describe('deleting', () => {
     await screen.findByText('¿Borrar "Aviso de demora"?');
     expect(dialogBorrar()).toHaveStyle({ color: '#ff3b30' });
     fireEvent.press(dialogBorrar());
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await until(() => rows().length === 2);
+    expect(rows()).toHaveLength(2);
     expect(writes().map((r) => [r.method, r.path])).toEqual([
       ['DELETE', '/message-templates/template-demora'],
     ]);
