@@ -34,8 +34,8 @@ describe('the click-to-chat link', () => {
   });
 
   test('a broken character from the server does not stop the link', () => {
-    expect(whatsappLink('549', 'a\ud800b\udc00')).toBe(
-      'https://wa.me/549?text=a%EF%BF%BDb%EF%BF%BD',
+    expect(whatsappLink('549', 'a\ud800b\udc00\udc00')).toBe(
+      'https://wa.me/549?text=a%EF%BF%BDb%EF%BF%BD%EF%BF%BD',
     );
   });
 });

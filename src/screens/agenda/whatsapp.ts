@@ -19,14 +19,11 @@ export function whatsappPhone(phone: string | undefined): string | undefined {
 
 /**
  * The text with any lone half of a surrogate pair replaced, so that encoding it cannot throw
- * on a broken character the server sent.
+ * on a broken character the server sent. Whole pairs come out of the string's iterator as one.
  */
 function wellFormed(text: string): string {
-  return text.replace(
-    /[\ud800-\udbff](?![\udc00-\udfff])|(^|[^\ud800-\udbff])([\udc00-\udfff])/g,
-    (whole: string, before: string | undefined) =>
-      before === undefined ? '\ufffd' : `${before}\ufffd`,
-  );
+  const lone = (ch: string) => ch.length === 1 && ch >= '\ud800' && ch <= '\udfff';
+  return Array.from(text, (ch) => (lone(ch) ? '\ufffd' : ch)).join('');
 }
 
 /** The chat with `number` with `text` ready to send, the text encoded as a query value. */
