@@ -113,12 +113,43 @@ export function appointmentsRoutes(store: Store) {
   };
 
   /** The services as booked with `member`: its own price where it has one. */
-  const bookedServices = (member: StaffMember, ids: readonly string[]) =>
+  const bookedServices = (member: StaffMember, ids: readonly string[], inactiveToo = false) =>
     ids.map((id): { booked: BookedService; slots: number } => {
-      const service = servicesOf(store, member).find((s) => s.id === id && s.active);
+      const service = servicesOf(store, member).find(
+        (s) => s.id === id && (s.active || inactiveToo),
+      );
       if (!service) throw refuse(400, 'No encontramos uno de los servicios.');
       const price = member.services.find((s) => s.serviceId === id)?.price ?? service.price;
       return { booked: { serviceId: id, name: service.name, price }, slots: service.slots };
+    });
+
+  /**
+   * The slots that the services of `ids` take, for the free starts of an appointment that
+   * exists: a service made inactive still takes its time, and one that the catalog no longer
+   * holds, whose length is not known any more, counts as one slot.
+   */
+  const slotsOfIds = (ids: readonly string[]) =>
+    ids.map((id) => ({ slots: store.services.find((s) => s.id === id)?.slots ?? 1 }));
+
+  /**
+   * The services an edit asks for, with their slots. A service of the catalog is booked anew,
+   * at today's price: an active one, or an inactive one the appointment already has. A service
+   * of the appointment that the catalog no longer holds (sent back by the id it was read with,
+   * the empty one for a service that never had one) stays as it was booked, one slot each.
+   */
+  const editedServices = (
+    member: StaffMember,
+    appointment: AppointmentRecord,
+    ids: readonly string[],
+  ) =>
+    ids.flatMap((id): { booked: BookedService; slots: number }[] => {
+      const held = appointment.services.filter((s) => (s.serviceId ?? '') === id);
+      const service = servicesOf(store, member).find(
+        (s) => s.id === id && (s.active || held.length > 0),
+      );
+      if (service) return bookedServices(member, [id], true);
+      if (held.length === 0) throw refuse(400, 'No encontramos uno de los servicios.');
+      return held.map((booked) => ({ booked, slots: 1 }));
     });
 
   /**
@@ -200,7 +231,7 @@ export function appointmentsRoutes(store: Store) {
       if (!day) throw refuse(400, 'Fecha inválida.');
       const member = professionalFor(user, c.req.query('professional_id'));
       const ids = (c.req.query('service_ids') ?? '').split(',').filter((id) => id !== '');
-      const needed = slotsNeeded(bookedServices(member, ids));
+      const needed = slotsNeeded(slotsOfIds(ids));
       const shifts = shiftsOn(member, store.branch(member.branchId), day);
       const now = store.now();
       const slots = shifts.flatMap((shift) => {
@@ -317,11 +348,22 @@ export function appointmentsRoutes(store: Store) {
           : professionalFor(user, body.professional_id);
 
       const moved = body.starts_at !== undefined || body.professional_id !== undefined;
-      const services = body.service_ids === undefined ? undefined : bookedServices(member, ids);
+      // The same services sent back (a note changed, or nothing) leave them as booked.
+      const held = new Set(appointment.services.map((s) => s.serviceId ?? ''));
+      const sent = new Set(ids);
+      const sameServices =
+        body.service_ids === undefined ||
+        (sent.size === held.size && [...sent].every((id) => held.has(id)));
+      const services = sameServices ? undefined : editedServices(member, appointment, ids);
+      const current = slotsOf(store, appointment);
       const minutes =
-        services === undefined
-          ? (appointment.endsAt.getTime() - appointment.startsAt.getTime()) / MINUTE_MS
-          : slotsNeeded(services) * member.slotMinutes;
+        services !== undefined
+          ? slotsNeeded(services) * member.slotMinutes
+          : member.id === appointment.professionalId
+            ? (appointment.endsAt.getTime() - appointment.startsAt.getTime()) / MINUTE_MS
+            : // With another professional it takes as many of that one's slots, as the free
+              // starts offered for it were worked out.
+              current.slots * member.slotMinutes;
       if (moved || services !== undefined) {
         const refusal = fits(member, startsAt, minutes, appointment.id);
         if (refusal) throw refuse(409, refusal);
@@ -329,6 +371,7 @@ export function appointmentsRoutes(store: Store) {
       appointment.startsAt = startsAt;
       appointment.endsAt = new Date(startsAt.getTime() + minutes * MINUTE_MS);
       appointment.professionalId = member.id;
+      if (member.branchId) appointment.branchId = member.branchId;
       if (services !== undefined) appointment.services = services.map((s) => s.booked);
       if (typeof body.note === 'string') appointment.note = body.note === '' ? null : body.note;
       return c.json({ ok: true });

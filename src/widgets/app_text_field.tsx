@@ -14,6 +14,8 @@ export type AppTextFieldProps = Omit<PaperInputProps, 'mode' | 'theme' | 'ref'> 
   errorText?: string;
   /** Colour of the typed text; the entry screens set their own on the white fields. */
   textColor?: string;
+  /** Shows how much of `maxLength` the text takes ("12/60"), under the field on the right. */
+  showCount?: boolean;
 };
 
 /** Props of an e-mail field: its keyboard, no capitals or corrections, autofill kind. */
@@ -64,6 +66,7 @@ export function AppTextField({
   onFocus,
   onBlur,
   testID,
+  showCount = false,
   ...props
 }: AppTextFieldProps & { ref?: Ref<FocusHandle> }) {
   const theme = useTheme<AppTheme>();
@@ -134,6 +137,11 @@ export function AppTextField({
           {help}
         </HelperText>
       ) : null}
+      {showCount && props.maxLength !== undefined ? (
+        <HelperText type="info" style={[styles.count, { color: look.helpColor }]}>
+          {`${(props.value ?? '').length}/${props.maxLength}`}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
@@ -142,4 +150,5 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden', justifyContent: 'center' },
   input: { backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },
+  count: { textAlign: 'right' },
 });

@@ -29,6 +29,7 @@ export function resetPlatformFakes(): void {
   shareFake.shared = [];
   shareFake.unavailable = false;
   clipboardFake.text = null;
+  clipboardFake.fail = false;
   buildNumberFake.value = 1;
   statusBarFake.style = 'light';
   autofillFake.finished = 0;

@@ -95,7 +95,15 @@ async function openSheet(fields: Partial<AppointmentRecord> = {}, charges = true
 const sheet = () => within(screen.getByTestId('appointment-sheet'));
 const button = (name: string) => sheet().getByRole('button', { name });
 const hasButton = (name: string) => sheet().queryByRole('button', { name }) !== null;
-const ACTIONS = ['Cobrar $20.000', 'Confirmar turno', 'No vino', 'Cancelar turno'];
+const ACTIONS = [
+  'Cobrar $20.000',
+  'Confirmar turno',
+  'Mensaje',
+  'Reprogramar',
+  'Editar',
+  'No vino',
+  'Cancelar turno',
+];
 const requests = (method: Method, path: string) =>
   server.store().requests.filter((r) => r.method === method && r.path === path);
 const record = () => server.store().appointments.find((a) => a.id === ID);

@@ -5,12 +5,15 @@ import { Button } from 'react-native-paper';
 
 import {
   push,
+  showSheet,
   showSnackNow,
   useClose,
   useCloseResult,
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { copyText } from '#/platform/clipboard';
+import { openExternal } from '#/platform/links';
 import {
   type AgendaProfessional,
   type Appointment,
@@ -18,10 +21,18 @@ import {
   AppointmentsService,
 } from '#/services/appointments_service';
 import { type SessionUser } from '#/services/auth_service';
+import {
+  type MessageTemplate,
+  MessageTemplatesService,
+} from '#/services/message_templates_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs, weekdayDayEs } from '#/utils/formatters';
 
 import { Notice, SheetShell, Tag } from './agenda_sheet';
+import { EditSheet } from './edit_sheet';
+import { MessagePicker } from './message_picker';
+import { RescheduleSheet } from './reschedule_sheet';
+import { whatsappLink, whatsappPhone } from './whatsapp';
 import { type SalesPageProps } from '../home/landed';
 
 const MUTED = argb(0xff8e8e93);
@@ -62,12 +73,14 @@ export function AppointmentSheet({
   appointment,
   user,
   branchId,
+  professionals,
   pointOfSale,
 }: AppointmentSheetProps) {
   const close = useClose<boolean>();
   const isMounted = useMounted();
   const reads = useLatestRequest();
   const service = useMemo(() => new AppointmentsService(), []);
+  const templates = useMemo(() => new MessageTemplatesService(), []);
 
   const [shown, setShown] = useState(appointment);
   const [busy, setBusy] = useState(false);
@@ -87,6 +100,87 @@ export function AppointmentSheet({
     const result = await service.byId(shown.id);
     if (!reads.isLatest(ticket) || !result.ok) return;
     setShown(result.value);
+  };
+
+  /**
+   * A change made in a sheet over this one: the sheet shows what the server holds now, with
+   * its actions held back until it does.
+   */
+  const changedOver = async (snack: string): Promise<void> => {
+    changed.current = true;
+    setBusy(true);
+    await refresh();
+    if (!isMounted()) return;
+    setBusy(false);
+    void showSnackNow(snack);
+  };
+
+  /** A change over this sheet whose answer was lost: the server may hold it. */
+  const readAgain = () => {
+    changed.current = true;
+    void refresh();
+  };
+
+  const reschedule = async () => {
+    if (working.current) return;
+    working.current = true;
+    const moved = await showSheet<boolean>(
+      <RescheduleSheet
+        appointment={shown}
+        professionals={professionals}
+        onUnanswered={readAgain}
+      />,
+    );
+    if (!isMounted()) return;
+    if (moved === true) await changedOver('Turno reprogramado');
+    working.current = false;
+  };
+
+  const edit = async () => {
+    if (working.current) return;
+    working.current = true;
+    const edited = await showSheet<boolean>(
+      <EditSheet appointment={shown} onUnanswered={readAgain} />,
+    );
+    if (!isMounted()) return;
+    if (edited === true) await changedOver('Turno actualizado');
+    working.current = false;
+  };
+
+  /** The message goes to the clipboard in place of WhatsApp; `done` says why. */
+  const copyMessage = async (text: string, done: string): Promise<void> => {
+    const copied = await copyText(text);
+    if (!isMounted()) return;
+    void showSnackNow(copied ? done : 'No pudimos copiar el mensaje.');
+  };
+
+  /** A message the server writes from a chosen template, opened in WhatsApp for the client. */
+  const message = async () => {
+    if (working.current) return;
+    working.current = true;
+    const template = await showSheet<MessageTemplate>(<MessagePicker service={templates} />);
+    if (!isMounted()) return;
+    if (template === undefined) {
+      working.current = false;
+      return;
+    }
+    setBusy(true);
+    const result = await service.message(shown.id, template.id);
+    if (!isMounted()) return;
+    working.current = false;
+    setBusy(false);
+    if (!result.ok) {
+      void showSnackNow(result.msg);
+      return;
+    }
+    const { text, phone } = result.value;
+    const number = whatsappPhone(phone);
+    if (number === undefined) {
+      await copyMessage(text, 'Ese cliente no tiene teléfono. Copiamos el mensaje.');
+      return;
+    }
+    if ((await openExternal(whatsappLink(number, text))) || !isMounted()) return;
+    await copyMessage(text, 'No pudimos abrir WhatsApp. Copiamos el mensaje.');
   };
 
   const charge = () => {
@@ -251,6 +345,44 @@ export function AppointmentSheet({
             </Button>
           ) : null}
           <View style={styles.pair}>
+            <Button
+              mode="outlined"
+              icon="message-text-outline"
+              textColor={colors.appText}
+              style={[styles.button, styles.outlined, styles.half]}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              disabled={busy}
+              onPress={() => void message()}
+            >
+              Mensaje
+            </Button>
+            <Button
+              mode="outlined"
+              icon="calendar-sync"
+              textColor={colors.appText}
+              style={[styles.button, styles.outlined, styles.half]}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              disabled={busy}
+              onPress={() => void reschedule()}
+            >
+              Reprogramar
+            </Button>
+          </View>
+          <View style={styles.pair}>
+            <Button
+              mode="outlined"
+              icon="pencil-outline"
+              textColor={colors.appText}
+              style={[styles.button, styles.outlined, styles.half]}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              disabled={busy}
+              onPress={() => void edit()}
+            >
+              Editar
+            </Button>
             <Button
               mode="outlined"
               textColor={colors.appText}

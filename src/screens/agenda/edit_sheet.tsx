@@ -1,0 +1,175 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
+
+import { useClose, useMounted } from '#/navigation';
+import { type Appointment, AppointmentsService } from '#/services/appointments_service';
+import { CatalogService, type Service } from '#/services/catalog_service';
+import { argb, colors, font } from '#/theme';
+import { formatArs } from '#/utils/formatters';
+import { AppTextField } from '#/widgets/app_text_field';
+
+import { Label, Notice, SheetShell } from './agenda_sheet';
+
+const MUTED = argb(0xff8e8e93);
+const NO_SERVICE = 'Dejá al menos un servicio.';
+const NOTE_LENGTH = 300;
+
+export interface EditSheetProps {
+  appointment: Appointment;
+  /**
+   * Called when a save's answer was lost: the server may have made it, so the appointment
+   * behind the sheet is read again, while the sheet keeps the failure on view.
+   */
+  onUnanswered?: () => void;
+}
+
+/** The ids in the order they were chosen: a service chosen again goes last. */
+function toggled(selection: readonly string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((other) => other !== id) : [...selection, id];
+}
+
+/**
+ * The services and the note of an appointment; its start and professional are the reschedule
+ * sheet's. Closes with true once saved.
+ */
+export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
+  const close = useClose<boolean>();
+  const isMounted = useMounted();
+  const services = useMemo(
+    () => ({ appointments: new AppointmentsService(), catalog: new CatalogService() }),
+    [],
+  );
+
+  const [selected, setSelected] = useState<readonly string[]>(() => [
+    ...new Set(appointment.services.map((service) => service.id)),
+  ]);
+  const [note, setNote] = useState(appointment.note ?? '');
+  const [offered, setOffered] = useState<readonly Service[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // A second tap can land before React has drawn the button disabled.
+  const saving = useRef(false);
+  // The appointment's own services, read once: a service that was made inactive stays offered
+  // once it is dropped, until the sheet closes.
+  const [own] = useState(() => new Set(appointment.services.map((service) => service.id)));
+
+  useEffect(() => {
+    void services.catalog.services().then((result) => {
+      if (!isMounted()) return;
+      setLoading(false);
+      if (result.ok) setOffered(result.value.filter((s) => s.active || own.has(s.id)));
+      else setError(result.msg);
+    });
+  }, [services, isMounted, own]);
+
+  // Today's prices, not those the appointment was booked at.
+  const total = offered
+    .filter((service) => selected.includes(service.id))
+    .reduce((sum, service) => sum + service.price, 0);
+
+  const save = async () => {
+    if (saving.current) return;
+    if (selected.length === 0) {
+      setError(NO_SERVICE);
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    setError(undefined);
+    const result = await services.appointments.edit(appointment.id, {
+      serviceIds: selected,
+      note,
+    });
+    saving.current = false;
+    if (!isMounted()) return;
+    if (result.ok) {
+      close(true);
+      return;
+    }
+    setBusy(false);
+    setError(result.msg);
+    if (result.unanswered) onUnanswered?.();
+  };
+
+  return (
+    <SheetShell title="Editar turno" subtitle={appointment.title} testID="edit-sheet">
+      {loading ? (
+        <ActivityIndicator
+          testID="edit-sheet-loading"
+          color={colors.appAccent}
+          style={styles.spinner}
+        />
+      ) : (
+        <>
+          <Label text="SERVICIOS" />
+          <View style={styles.chips}>
+            {offered.map((service) => {
+              const chosen = selected.includes(service.id);
+              return (
+                <Chip
+                  key={service.id}
+                  mode="outlined"
+                  selected={chosen}
+                  showSelectedCheck
+                  selectedColor={chosen ? colors.appAccent : colors.appText}
+                  style={chosen ? styles.chosenChip : styles.chip}
+                  textStyle={styles.chipText}
+                  onPress={() => setSelected((current) => toggled(current, service.id))}
+                  accessibilityState={{ selected: chosen }}
+                >
+                  {`${service.name} · ${formatArs(service.price)}`}
+                </Chip>
+              );
+            })}
+          </View>
+          <Text style={styles.hint}>
+            Cambiar los servicios puede cambiar cuánto dura el turno y vuelve a tomar los precios de
+            hoy.
+          </Text>
+          <Label text="NOTA" />
+          <AppTextField
+            accessibilityLabel="Nota"
+            placeholder="Viene con la hermana, quiere el mismo corte de la vez pasada..."
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={3}
+            style={styles.note}
+            maxLength={NOTE_LENGTH}
+            showCount
+            autoCapitalize="sentences"
+          />
+          {error !== undefined ? <Notice text={error} error /> : null}
+          <Button
+            mode="contained"
+            buttonColor={colors.appAccent}
+            textColor={colors.white}
+            style={styles.save}
+            contentStyle={styles.saveContent}
+            labelStyle={styles.saveLabel}
+            disabled={busy}
+            onPress={() => void save()}
+          >
+            {`Guardar · ${formatArs(total)}`}
+          </Button>
+        </>
+      )}
+    </SheetShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 32 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: colors.white, borderColor: colors.appDivider },
+  chosenChip: { backgroundColor: argb(0x1a34c759), borderColor: colors.appAccent },
+  chipText: { ...font(500), fontSize: 14 },
+  hint: { ...font(400), fontSize: 12, lineHeight: 17, color: MUTED },
+  // Three lines of text, then the field scrolls.
+  note: { minHeight: 96, maxHeight: 96 },
+  save: { borderRadius: 14, marginTop: 8 },
+  saveContent: { minHeight: 52 },
+  saveLabel: { ...font(700), fontSize: 16 },
+});
