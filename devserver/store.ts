@@ -117,6 +117,10 @@ export class Store {
   productCategories: ProductCategory[] = demoProductCategories();
   products: InventoryProduct[] = demoProducts();
 
+  // --- settings ---------------------------------------------------------------------------------
+  /** The Mercado Pago account that each business has linked, by its name; none unless set. */
+  readonly mercadoPagoAccounts = new Map<Tenant, string>();
+
   // --- uploaded images ----------------------------------------------------------------------------
   /** Logos and photos by file name, served at /api/uploads/<name>. */
   readonly uploads = new Map<string, Upload>([
