@@ -20,6 +20,8 @@ export type DialogContent<R> = (answer: AnswerDialog<R>) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap outside or back dismisses it (with no answer); true unless told. */
   dismissable?: boolean;
+  /** The dialog's own fill, where it is not the theme's raised surface. */
+  backgroundColor?: string;
 }
 
 /** Paper's dialog fades out in about this time before it leaves the tree. */
@@ -29,6 +31,7 @@ interface DialogRecord {
   readonly id: number;
   readonly content: DialogContent<unknown>;
   readonly dismissable: boolean;
+  readonly backgroundColor: string | undefined;
   /** The theme of the route in front when it opened; the frame's when that route has none. */
   readonly theme: MD3Theme | undefined;
   readonly visible: boolean;
@@ -71,6 +74,7 @@ export function showDialog<R>(
       // The caller types the answer at `showDialog`; the record itself is untyped.
       content: content as DialogContent<unknown>,
       dismissable: options?.dismissable ?? true,
+      backgroundColor: options?.backgroundColor,
       // Kept from the start: a dialog does not change colour when the route behind it goes.
       theme: currentRouteLook().theme,
       visible: true,
@@ -160,6 +164,9 @@ export function DialogHost() {
               dismissable={dialog.dismissable}
               dismissableBackButton={dialog.dismissable}
               onDismiss={() => answer(dialog.id, [])}
+              style={
+                dialog.backgroundColor ? { backgroundColor: dialog.backgroundColor } : undefined
+              }
             >
               <DialogBody record={dialog} />
             </Dialog>

@@ -3,7 +3,7 @@ import { withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 
 import { SESSION_TOKEN_KEY } from './http';
-import { MercadoPagoConnection, MercadoPagoService } from './mercadopago_service';
+import { type MercadoPagoConnection, MercadoPagoService } from './mercadopago_service';
 import { salonError, salonOk } from './result';
 
 // The Mercado Pago client against the stand-in server over real loopback HTTP.
