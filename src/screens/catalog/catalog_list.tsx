@@ -203,8 +203,12 @@ export function CatalogListScreen<
               <EmptyState kind={kind} onCreate={canEdit ? () => void edit(undefined) : undefined} />
             ) : (
               groups.map((group) => (
-                <View key={`${group.name}-${group.color}`} style={styles.group}>
-                  <View style={styles.groupHeader} testID="catalog-group">
+                <View
+                  key={`${group.name}-${group.color}`}
+                  style={styles.group}
+                  testID="catalog-group"
+                >
+                  <View style={styles.groupHeader} testID="catalog-group-header">
                     <View style={[styles.groupDot, { backgroundColor: argb(group.color) }]} />
                     <Text style={styles.groupName}>{group.name.toUpperCase()}</Text>
                   </View>

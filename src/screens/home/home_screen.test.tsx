@@ -162,6 +162,8 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
+  // The catalog's two pages too, for whoever holds their permissions.
+  const CATALOG_TILES = ['Servicios', 'Inventario'];
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -172,11 +174,16 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, AGENDA_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, AGENDA_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, { ...AGENDA_LANDED, tiles: CATALOG_TILES }],
+    ['the administrator, this build', ADMIN, LANDED, { ...AGENDA_LANDED, tiles: CATALOG_TILES }],
     ['a selling professional, this build', SOFIA, LANDED, AGENDA_LANDED],
     ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
-    ['the supervisor, before the agenda', SUPERVISOR, WITHOUT_AGENDA, NOTHING_LANDED],
+    [
+      'the supervisor, before the agenda',
+      SUPERVISOR,
+      WITHOUT_AGENDA,
+      { ...NOTHING_LANDED, tiles: CATALOG_TILES },
+    ],
     [
       'the supervisor, every module',
       SUPERVISOR,
