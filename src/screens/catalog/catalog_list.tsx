@@ -112,11 +112,12 @@ export function CatalogListScreen<
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load runs once
   }, []);
 
-  const run = async (key: string, action: () => Promise<SalonResult<void>>) => {
-    if (writing.current.has(key)) return;
-    writing.current.add(key);
+  /** `key` names the action on one record; none for a new record, which is always another. */
+  const run = async (key: string | undefined, action: () => Promise<SalonResult<void>>) => {
+    if (key !== undefined && writing.current.has(key)) return;
+    if (key !== undefined) writing.current.add(key);
     const result = await action();
-    writing.current.delete(key);
+    if (key !== undefined) writing.current.delete(key);
     if (!isMounted()) return;
     if (result.ok) {
       await load();
@@ -133,7 +134,7 @@ export function CatalogListScreen<
     const draft = await showSheet<Draft>(kind.form(item, held.current.categories));
     sheetOpen.current = false;
     if (draft === undefined || !isMounted()) return;
-    await run(`save:${item?.id ?? ''}`, () => kind.save(client, item?.id, draft));
+    await run(item && `save:${item.id}`, () => kind.save(client, item?.id, draft));
   };
 
   const remove = async (item: Item) => {

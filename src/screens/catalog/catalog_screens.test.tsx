@@ -416,6 +416,19 @@ describe('deleting', () => {
   });
 });
 
+test('a second delete of the same item while the first runs is not sent', async () => {
+  await open(PRODUCTS);
+  fail('/products/product-gel', { kind: 'delay', ms: 1500 }, 'DELETE');
+  for (let round = 0; round < 2; round += 1) {
+    await rowAction('product-gel', 'row-delete');
+    await goneAfterFading('Editar');
+    press('Borrar');
+    await goneAfterFading('Cancelar');
+  }
+  expect(requests('DELETE', '/products/product-gel')).toHaveLength(1);
+  expect(await screen.findByText('7 en el inventario', {}, { timeout: 3000 })).toBeOnTheScreen();
+});
+
 describe('the categories button', () => {
   test.each(TWINS)('%s: the sheet closed without a change still reloads', async (_n, twin) => {
     await open(twin);
