@@ -68,11 +68,11 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
 
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Menú', { exact: true }).waitFor();
-    // Until the modules land the menu offers only the account's sign-out.
-    assert.deepEqual(await showing(page, ['MÓDULOS', 'CUENTA', 'Perfil', 'Cerrar sesión']), [
-      'CUENTA',
-      'Cerrar sesión',
-    ]);
+    // Of the modules, only those that have landed: the catalog's two pages.
+    assert.deepEqual(
+      await showing(page, ['Servicios', 'Inventario', 'Caja', 'Perfil', 'Cerrar sesión']),
+      ['Servicios', 'Inventario', 'Cerrar sesión'],
+    );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();
     await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
