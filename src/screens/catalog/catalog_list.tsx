@@ -74,7 +74,7 @@ export function CatalogListScreen<
   const [categories, setCategories] = useState<readonly Category[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  // The lists of the latest answers, for a sheet opened before React has drawn them.
+  // The categories of the latest answer, for a sheet opened before React has drawn them.
   const held = useRef<{ categories: readonly Category[] }>({ categories: [] });
   // One sheet at a time: a quick second tap would stack another over the first.
   const sheetOpen = useRef(false);
