@@ -25,6 +25,7 @@ import { clientsRoutes } from './routes/clients';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
+import { mercadoPagoRoutes } from './routes/mercadopago';
 import { messageTemplatesRoutes } from './routes/message_templates';
 import { notificationsRoutes } from './routes/notifications';
 import { chargeRoutes, salesRoutes } from './routes/sales';
@@ -80,6 +81,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/service-categories', serviceCategoriesRoutes(store));
   api.route('/products', productsRoutes(store));
   api.route('/product-categories', productCategoriesRoutes(store));
+  api.route('/settings/mercadopago', mercadoPagoRoutes(store));
   api.all('*', (c) => c.json({ msg: 'No encontrado.' }, 404));
 
   const app = new Hono<ApiEnv>();

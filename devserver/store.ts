@@ -118,6 +118,13 @@ export class Store {
   productCategories: ProductCategory[] = demoProductCategories();
   products: InventoryProduct[] = demoProducts();
 
+  // --- settings ---------------------------------------------------------------------------------
+  /**
+   * The Mercado Pago account that each business has linked, by its name; none unless set.
+   * Customers pay deposits through it: a business without one takes no booking that asks one.
+   */
+  readonly mercadoPagoAccounts = new Map<Tenant, string>();
+
   // --- uploaded images ----------------------------------------------------------------------------
   /** Logos and photos by file name, served at /api/uploads/<name>. */
   readonly uploads = new Map<string, Upload>([

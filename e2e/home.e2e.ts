@@ -68,10 +68,19 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
 
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Menú', { exact: true }).waitFor();
-    // Of the modules only the point of sale has landed; of the account, only the sign-out.
+    // Of the modules, only those that have landed; of the account, only the sign-out.
     assert.deepEqual(
-      await showing(page, ['MÓDULOS', 'Ventas', 'Caja', 'CUENTA', 'Perfil', 'Cerrar sesión']),
-      ['MÓDULOS', 'Ventas', 'CUENTA', 'Cerrar sesión'],
+      await showing(page, [
+        'MÓDULOS',
+        'Servicios',
+        'Inventario',
+        'Ventas',
+        'Caja',
+        'CUENTA',
+        'Perfil',
+        'Cerrar sesión',
+      ]),
+      ['MÓDULOS', 'Servicios', 'Inventario', 'Ventas', 'CUENTA', 'Cerrar sesión'],
     );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();

@@ -175,23 +175,39 @@ describe('who may change the catalog', () => {
     expect(catalog()).toBe(before);
   });
 
-  test.each<[string, string, string, unknown, number]>([
-    [ADMIN, 'POST', '/services', SERVICE, 201],
-    [ADMIN, 'PATCH', '/product-categories/category-styling', CATEGORY, 200],
-    [SUPERVISOR, 'DELETE', '/products/product-gel', undefined, 200],
-    [SUPERVISOR, 'POST', '/service-categories', CATEGORY, 201],
-  ])('%s may %s %s', async (email, method, path, body, status) => {
-    expect((await call(email, method, path, body)).status).toBe(status);
+  test.each<[string, string, unknown, string]>([
+    ['POST', '/services', SERVICE, NO_SERVICES_PERMISSION],
+    ['PATCH', '/services/service-corte', SERVICE, NO_SERVICES_PERMISSION],
+    ['DELETE', '/service-categories/category-color', undefined, NO_SERVICES_PERMISSION],
+    ['POST', '/products', PRODUCT, NO_INVENTORY_PERMISSION],
+    ['DELETE', '/products/product-gel', undefined, NO_INVENTORY_PERMISSION],
+    ['PATCH', '/product-categories/category-styling', CATEGORY, NO_INVENTORY_PERMISSION],
+  ])(
+    'the administrator, who holds "servicios" and "inventario", is refused %s %s',
+    async (method, path, body, msg) => {
+      const before = catalog();
+      expect(await call(ADMIN, method, path, body)).toEqual({ status: 403, body: { msg } });
+      expect(catalog()).toBe(before);
+    },
+  );
+
+  test.each<[string, string, unknown, number]>([
+    ['POST', '/services', SERVICE, 201],
+    ['PATCH', '/product-categories/category-styling', CATEGORY, 200],
+    ['DELETE', '/products/product-gel', undefined, 200],
+    ['POST', '/service-categories', CATEGORY, 201],
+  ])('the supervisor may %s %s', async (method, path, body, status) => {
+    expect((await call(SUPERVISOR, method, path, body)).status).toBe(status);
   });
 
-  test('each permission opens its own half of the catalog only', async () => {
+  test('a professional granted "inventario" reads the products but changes none', async () => {
     const diego = store.staff.find((m) => m.id === 'staff-diego');
     if (!diego) throw new Error('no Diego');
     diego.permissions = ['agenda_propia', 'inventario'];
-    expect((await call(DIEGO, 'POST', '/products', PRODUCT)).status).toBe(201);
-    expect(await call(DIEGO, 'POST', '/services', SERVICE)).toEqual({
+    expect((await call(DIEGO, 'GET', '/products')).status).toBe(200);
+    expect(await call(DIEGO, 'POST', '/products', PRODUCT)).toEqual({
       status: 403,
-      body: { msg: NO_SERVICES_PERMISSION },
+      body: { msg: NO_INVENTORY_PERMISSION },
     });
   });
 });
@@ -286,7 +302,7 @@ describe('validation', () => {
 
 describe('saving', () => {
   test('a service is created, edited and deleted with the whole form', async () => {
-    const created = await call(ADMIN, 'POST', '/services', {
+    const created = await call(SUPERVISOR, 'POST', '/services', {
       ...SERVICE,
       name: '  Peinado de fiesta ',
       description: '  Con ondas al agua. ',
@@ -302,7 +318,7 @@ describe('saving', () => {
     });
 
     // No deposit keeps no value, and an empty category or description is none.
-    const edited = await call(ADMIN, 'PATCH', `/services/${id}`, {
+    const edited = await call(SUPERVISOR, 'PATCH', `/services/${id}`, {
       ...SERVICE,
       deposit_kind: 'NONE',
       deposit_value: 25,
@@ -317,7 +333,7 @@ describe('saving', () => {
       active: false,
     });
 
-    expect(await call(ADMIN, 'DELETE', `/services/${id}`)).toEqual({
+    expect(await call(SUPERVISOR, 'DELETE', `/services/${id}`)).toEqual({
       status: 200,
       body: { ok: true },
     });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { asStaff, demand, mayDo, param, refuse, staffOf, tenantOf } from '../access';
+import { asStaff, demand, param, refuse, staffOf, tenantOf } from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import {
@@ -12,7 +12,6 @@ import {
   DEPOSIT_KINDS,
   type DepositKind,
   type InventoryProduct,
-  type Permission,
   type ProductCategory,
   type ServiceCategory,
   type StaffMember,
@@ -21,9 +20,10 @@ import {
 import { type Store } from '../store';
 
 // /services, /service-categories, /products and /product-categories: the catalog of the
-// user's business. Every member reads it (the agenda and the point of sale need it); changing
-// services takes "servicios" and changing products "inventario". Saves take the whole form,
-// so a key that the form leaves out (a product's unknown cost) is cleared.
+// user's business. Every member reads it (the agenda and the point of sale need it); only the
+// business's owner, its supervisor, changes it: the permissions "servicios" and "inventario"
+// open the lists, not their editing. Saves take the whole form, so a key that the form leaves
+// out (a product's unknown cost) is cleared.
 
 export const NO_SERVICES_PERMISSION = 'No tenés permiso para cambiar los servicios.';
 export const NO_INVENTORY_PERMISSION = 'No tenés permiso para cambiar los productos.';
@@ -79,6 +79,9 @@ function categoryIdOf(body: Body, categories: Owned[]): string | null {
   if (!categories.some((category) => category.id === id)) throw refuse(400, NO_SUCH_CATEGORY);
   return id as string;
 }
+
+/** Only the supervisor changes the catalog, whatever permissions another member holds. */
+const mayEdit = (user: StaffMember) => user.role === 'SUPERVISOR';
 
 const activeOf = (body: Body) => (typeof body.active === 'boolean' ? body.active : true);
 
@@ -140,7 +143,7 @@ export function servicesRoutes(store: Store) {
   };
 
   const writable = (user: StaffMember, id: string) => {
-    demand(mayDo(user, 'servicios'), NO_SERVICES_PERMISSION);
+    demand(mayEdit(user), NO_SERVICES_PERMISSION);
     return found(
       servicesOf(store, user).find((s) => s.id === id),
       NO_SUCH_SERVICE,
@@ -157,7 +160,7 @@ export function servicesRoutes(store: Store) {
   routes.post(
     '/',
     asStaff(async (c, user) => {
-      demand(mayDo(user, 'servicios'), NO_SERVICES_PERMISSION);
+      demand(mayEdit(user), NO_SERVICES_PERMISSION);
       const service = aService({ tenant: user.tenant });
       applyForm(user, service, await jsonBody(c));
       store.services.push(service);
@@ -219,7 +222,7 @@ export function productsRoutes(store: Store) {
   };
 
   const writable = (user: StaffMember, id: string) => {
-    demand(mayDo(user, 'inventario'), NO_INVENTORY_PERMISSION);
+    demand(mayEdit(user), NO_INVENTORY_PERMISSION);
     return found(
       productsOf(store, user).find((p) => p.id === id),
       NO_SUCH_PRODUCT,
@@ -236,7 +239,7 @@ export function productsRoutes(store: Store) {
   routes.post(
     '/',
     asStaff(async (c, user) => {
-      demand(mayDo(user, 'inventario'), NO_INVENTORY_PERMISSION);
+      demand(mayEdit(user), NO_INVENTORY_PERMISSION);
       const product = aProduct({ tenant: user.tenant });
       applyForm(user, product, await jsonBody(c));
       store.products.push(product);
@@ -269,7 +272,6 @@ export function productsRoutes(store: Store) {
 // Categories: the same for services and products
 
 interface CategoryArea<T extends Owned & { categoryId: string | null }> {
-  permission: Permission;
   refusal: string;
   /** The answer's key of the count of items. */
   countKey: 'services_count' | 'products_count';
@@ -301,7 +303,7 @@ function categoryRoutes<T extends Owned & { categoryId: string | null }>(
   };
 
   const writable = (user: StaffMember, id: string) => {
-    demand(mayDo(user, area.permission), area.refusal);
+    demand(mayEdit(user), area.refusal);
     return found(
       categoriesOf(user).find((k) => k.id === id),
       NO_SUCH_CATEGORY,
@@ -318,7 +320,7 @@ function categoryRoutes<T extends Owned & { categoryId: string | null }>(
   routes.post(
     '/',
     asStaff(async (c, user) => {
-      demand(mayDo(user, area.permission), area.refusal);
+      demand(mayEdit(user), area.refusal);
       const category: ServiceCategory = {
         id: `category-${randomUUID()}`,
         name: '',
@@ -358,7 +360,6 @@ function categoryRoutes<T extends Owned & { categoryId: string | null }>(
 
 export function serviceCategoriesRoutes(store: Store) {
   return categoryRoutes(store, {
-    permission: 'servicios',
     refusal: NO_SERVICES_PERMISSION,
     countKey: 'services_count',
     categories: () => store.serviceCategories,
@@ -371,7 +372,6 @@ export function serviceCategoriesRoutes(store: Store) {
 
 export function productCategoriesRoutes(store: Store) {
   return categoryRoutes(store, {
-    permission: 'inventario',
     refusal: NO_INVENTORY_PERMISSION,
     countKey: 'products_count',
     categories: () => store.productCategories,

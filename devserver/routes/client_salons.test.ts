@@ -366,7 +366,7 @@ describe('booking', () => {
       body: { msg: DEPOSIT_NOT_CONNECTED, deposit: 9000 },
     });
     expect(store.appointments).toHaveLength(before);
-    store.tenant.mercadoPagoConnected = true;
+    store.mercadoPagoAccounts.set(store.tenant, 'Estudio Alma SRL');
     const answer = await book(CARLA, 'staff-sofia', ['service-color'], at(16, 30));
     expect(answer.status).toBe(201);
     expect(store.appointments.find((a) => a.id === answer.body.id)).toMatchObject({

@@ -270,7 +270,7 @@ export function clientSalonsRoutes(store: Store) {
       if (refusal) throw refuse(409, refusal);
       const deposit = sum(services, 'deposit');
       // A deposit is paid through the salon's Mercado Pago account; without one it cannot be.
-      if (deposit > 0 && tenant.mercadoPagoConnected !== true) {
+      if (deposit > 0 && !store.mercadoPagoAccounts.has(tenant)) {
         return c.json({ msg: DEPOSIT_NOT_CONNECTED, deposit }, 402);
       }
 

@@ -35,8 +35,6 @@ export interface Tenant {
   provinceName: string | null;
   departmentName: string | null;
   localityName: string | null;
-  /** Whether a Mercado Pago account is linked, through which customers pay deposits. */
-  mercadoPagoConnected?: boolean;
 }
 
 export interface Branch {

@@ -25,7 +25,7 @@ export interface DialogOptions {
    * unless told.
    */
   theme?: MD3Theme;
-  /** The dialog's surface colour; the theme's unless told. */
+  /** The dialog's own fill, where it is not the theme's raised surface. */
   backgroundColor?: string;
 }
 

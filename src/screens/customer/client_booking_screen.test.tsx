@@ -227,7 +227,7 @@ describe('the steps', () => {
     expect(availabilityAsked().map((r) => r.query.service_ids)).toEqual([
       'service-brushing,service-corte,service-color',
     ]);
-    server.store().tenant.mercadoPagoConnected = true;
+    server.store().mercadoPagoAccounts.set(server.store().tenant, 'Estudio Alma SRL');
     await openCard('staff-admin');
     await chooseTime('staff-admin', '10:00');
     await confirm();

@@ -54,7 +54,12 @@ function member(email: string) {
 /** This build as it was before the agenda landed. */
 const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
 /** This build as it was before any module landed. */
-const NO_MODULE: LandedPages = { ...WITHOUT_AGENDA, pointOfSale: undefined };
+const NO_MODULE: LandedPages = {
+  ...WITHOUT_AGENDA,
+  pointOfSale: undefined,
+  services: undefined,
+  inventory: undefined,
+};
 
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
   storeSessionOf(server.store(), email);
@@ -164,10 +169,12 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
-  // … and the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar".
+  // … the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; and the
+  // catalog's two pages, for whoever holds their permissions.
+  const CATALOG_TILES = ['Servicios', 'Inventario'];
   const SALES_LANDED: Offer = {
     ...AGENDA_LANDED,
-    tiles: ['Ventas'],
+    tiles: [...CATALOG_TILES, 'Ventas'],
     shortcuts: ['onOpenAppointment', 'onChargeAppointment'],
   };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
@@ -182,13 +189,17 @@ describe('what each role is offered', () => {
   test.each<[string, string, LandedPages, Offer]>([
     ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
     ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
-    ['a selling professional, this build', SOFIA, LANDED, SALES_LANDED],
+    ['a selling professional, this build', SOFIA, LANDED, { ...SALES_LANDED, tiles: ['Ventas'] }],
     ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
     [
       'the supervisor, before the agenda',
       SUPERVISOR,
       WITHOUT_AGENDA,
-      { ...NOTHING_LANDED, tiles: ['Ventas'], shortcuts: ['onChargeAppointment'] },
+      {
+        ...NOTHING_LANDED,
+        tiles: [...CATALOG_TILES, 'Ventas'],
+        shortcuts: ['onChargeAppointment'],
+      },
     ],
     ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],
     [

@@ -4,6 +4,8 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { InventoryScreen } from '../catalog/inventory_screen';
+import { ServicesScreen } from '../catalog/services_screen';
 import { SalesScreen } from '../sales/sales_screen';
 
 // The module pages that the business home opens, and which of them this build has.
@@ -100,8 +102,8 @@ export const LANDED: LandedPages = {
   pointOfSale: SalesScreen,
   cash: undefined,
   commissions: undefined,
-  services: undefined,
-  inventory: undefined,
+  services: ServicesScreen,
+  inventory: InventoryScreen,
   campaigns: undefined,
   clients: undefined,
   profile: undefined,

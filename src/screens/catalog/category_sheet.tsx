@@ -1,0 +1,290 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Icon, IconButton } from 'react-native-paper';
+
+import { type AnswerDialog, showDialog, showSnackNow, useMounted } from '#/navigation';
+import { type SalonResult } from '#/services/result';
+import { argb, colors, font } from '#/theme';
+import { categoryColor } from '#/utils/category_color';
+import { AppTextField } from '#/widgets/app_text_field';
+
+import { confirmDelete } from './confirm_delete';
+import { CatalogSheet, Dot, MUTED, SheetTitle } from './form_parts';
+
+// The sheet that keeps one kind of category, shared by the service and product twins: it
+// saves every change itself and gives nothing back; its opener reloads once it closes.
+
+/** The eight colours a category can take; the first is a new category's. */
+export const SWATCHES = [
+  '#34C759',
+  '#0A84FF',
+  '#AF52DE',
+  '#FF9500',
+  '#FF2D55',
+  '#30B0C7',
+  '#5E5CE6',
+  '#FFD60A',
+] as const;
+
+const RING = argb(0xff111114);
+
+export interface CategoryRecord {
+  readonly id: string;
+  readonly name: string;
+  /** The colour text, as the server keeps it. */
+  readonly color: string;
+  readonly swatch: number;
+}
+
+/** The calls the sheet makes, on the client of the page that opened it. */
+export interface CategoryClient<C> {
+  categories(): Promise<SalonResult<readonly C[]>>;
+  saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>>;
+  deleteCategory(id: string): Promise<SalonResult<void>>;
+}
+
+/** Where the twins differ. */
+export interface CategoryKind<C> {
+  help: string;
+  /** How many items the category holds. */
+  countOf: (category: C) => number;
+  /** "1 servicio", "0 servicios". */
+  countLine: (count: number) => string;
+  nameHint: string;
+  colorLabel: string;
+  /** What deleting a category that holds `count` items does to them. */
+  deleteText: (count: number) => string;
+}
+
+export interface CategorySheetProps<C extends CategoryRecord> {
+  categories: readonly C[];
+  client: CategoryClient<C>;
+}
+
+export function CategorySheet<C extends CategoryRecord>({
+  categories,
+  client,
+  kind,
+}: CategorySheetProps<C> & { kind: CategoryKind<C> }) {
+  const isMounted = useMounted();
+  const { height } = useWindowDimensions();
+  const [items, setItems] = useState<readonly C[]>(categories);
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before React has drawn the buttons disabled.
+  const running = useRef(false);
+
+  const reload = async () => {
+    const result = await client.categories();
+    if (isMounted() && result.ok) setItems(result.value);
+  };
+
+  const run = async (action: () => Promise<SalonResult<void>>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const result = await action();
+    running.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    if (result.ok) {
+      await reload();
+      return;
+    }
+    void showSnackNow(result.msg);
+    // The server may have made the change all the same: the list shows its word.
+    if (result.unanswered) await reload();
+  };
+
+  const edit = async (category: C | undefined) => {
+    if (running.current) return;
+    const draft = await showDialog<CategoryDraft>(
+      (answer) => (
+        <CategoryDialog
+          category={category}
+          nameHint={kind.nameHint}
+          colorLabel={kind.colorLabel}
+          answer={answer}
+        />
+      ),
+      { backgroundColor: colors.white },
+    );
+    if (draft === undefined || !isMounted()) return;
+    await run(() => client.saveCategory(category?.id, draft.name, draft.color));
+  };
+
+  const remove = async (category: C) => {
+    if (running.current) return;
+    // A category that groups items is not deleted by a stray tap: its items lose their
+    // colour and group.
+    const count = kind.countOf(category);
+    if (count > 0) {
+      const sure = await confirmDelete(category.name, kind.deleteText(count));
+      if (!sure || !isMounted()) return;
+    }
+    await run(() => client.deleteCategory(category.id));
+  };
+
+  return (
+    <CatalogSheet testID="categories-sheet" scrolls={false}>
+      <View style={styles.header}>
+        <View style={styles.heading}>
+          <SheetTitle text="Categorías" />
+        </View>
+        <Button
+          mode="text"
+          icon="plus"
+          textColor={colors.appAccent}
+          disabled={busy}
+          onPress={() => void edit(undefined)}
+        >
+          Nueva
+        </Button>
+      </View>
+      <Text style={styles.help}>{kind.help}</Text>
+      {items.length === 0 ? (
+        <Text style={styles.empty}>Todavía no hay categorías.</Text>
+      ) : (
+        <ScrollView style={{ maxHeight: height * 0.45 }} contentContainerStyle={styles.list}>
+          {items.map((category) => (
+            <View key={category.id} style={styles.row} testID={`category-row-${category.id}`}>
+              <Dot color={category.swatch} size={22} />
+              <View style={styles.rowText}>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {category.name}
+                </Text>
+                <Text style={styles.rowCount}>{kind.countLine(kind.countOf(category))}</Text>
+              </View>
+              <IconButton
+                icon="pencil"
+                iconColor={MUTED}
+                disabled={busy}
+                accessibilityLabel={`Editar ${category.name}`}
+                onPress={() => void edit(category)}
+              />
+              <IconButton
+                icon="trash-can-outline"
+                iconColor={colors.error}
+                disabled={busy}
+                accessibilityLabel={`Borrar ${category.name}`}
+                onPress={() => void remove(category)}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </CatalogSheet>
+  );
+}
+
+interface CategoryDraft {
+  name: string;
+  color: string;
+}
+
+function CategoryDialog({
+  category,
+  nameHint,
+  colorLabel,
+  answer,
+}: {
+  category: CategoryRecord | undefined;
+  nameHint: string;
+  colorLabel: string;
+  answer: AnswerDialog<CategoryDraft>;
+}) {
+  const [name, setName] = useState(category?.name ?? '');
+  // A colour outside the eight stays as it is unless a swatch is tapped.
+  const [color, setColor] = useState<string>(category?.color ?? SWATCHES[0]);
+  const canSave = name.trim() !== '';
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>
+        {category ? 'Editar categoría' : 'Nueva categoría'}
+      </Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <AppTextField
+          value={name}
+          onChangeText={setName}
+          placeholder={nameHint}
+          accessibilityLabel="Nombre"
+          autoFocus
+          returnKeyType="done"
+        />
+        <Text style={styles.help}>{colorLabel}</Text>
+        <View style={styles.swatches}>
+          {SWATCHES.map((swatch) => (
+            <Swatch
+              key={swatch}
+              color={swatch}
+              chosen={swatch === color}
+              onPress={() => setColor(swatch)}
+            />
+          ))}
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={MUTED} onPress={() => answer()}>
+          Cancelar
+        </Button>
+        <Button
+          textColor={colors.appAccent}
+          disabled={!canSave}
+          onPress={() => answer({ name, color })}
+        >
+          Guardar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function Swatch({
+  color,
+  chosen,
+  onPress,
+}: {
+  color: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[
+        styles.swatch,
+        { backgroundColor: argb(categoryColor(color)) },
+        chosen ? styles.chosenSwatch : null,
+      ]}
+      accessibilityRole="radio"
+      accessibilityLabel={color}
+      accessibilityState={{ selected: chosen }}
+    >
+      {chosen ? <Icon source="check" size={18} color={colors.white} /> : null}
+    </Pressable>
+  );
+}
+
+const SWATCH = 34;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  heading: { flex: 1 },
+  help: { ...font(400), fontSize: 14, color: MUTED },
+  empty: { ...font(500), fontSize: 15, color: colors.appText, paddingVertical: 12 },
+  list: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  rowText: { flex: 1 },
+  rowName: { ...font(600), fontSize: 16, color: colors.appText },
+  rowCount: { ...font(400), fontSize: 13, color: MUTED },
+  dialogTitle: { ...font(700), color: colors.appText },
+  dialogContent: { gap: 14 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  swatch: {
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosenSwatch: { borderWidth: 2.5, borderColor: RING },
+});
