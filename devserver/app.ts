@@ -20,6 +20,7 @@ import {
 } from './routes/catalog';
 import { clientRoutes } from './routes/client';
 import { clientsRoutes } from './routes/clients';
+import { commissionsRoutes } from './routes/commissions';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
@@ -67,6 +68,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/appointments', appointmentsRoutes(store));
   api.route('/message-templates', messageTemplatesRoutes(store));
   api.route('/sales', salesRoutes(store));
+  api.route('/commissions', commissionsRoutes(store));
   api.route('/tenant', tenantRoutes(store));
   api.route('/branches', branchesRoutes(store));
   api.route('/staff', staffRoutes(store));

@@ -4,6 +4,7 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
 
 // The module pages that the business home opens, and which of them this build has.
@@ -99,7 +100,7 @@ export const LANDED: LandedPages = {
   calendar: CalendarScreen,
   pointOfSale: SalesScreen,
   cash: undefined,
-  commissions: undefined,
+  commissions: CommissionsScreen,
   services: undefined,
   inventory: undefined,
   campaigns: undefined,
