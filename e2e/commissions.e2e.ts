@@ -29,6 +29,15 @@ test('a professional sells, sees her commission pending, and the supervisor pays
     await page.getByText('Hola, Sofía 👋').waitFor();
     await app.settled();
 
+    // The dashboard opens her pending commission.
+    await page.getByText('Tu comisión pendiente', { exact: true }).click();
+    await page.getByText('Lo que queda por liquidar', { exact: true }).waitFor();
+    await page.getByText('$5.800', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page
+      .getByText('Lo que queda por liquidar', { exact: true })
+      .waitFor({ state: 'detached' });
+
     // Her demo day already earns $1.000 on two products and $4.800 on a service at 40 %.
     await openFromMenu(page, 'sales');
     await page.getByText('Agregar servicio o producto', { exact: true }).click();

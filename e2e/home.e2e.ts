@@ -68,10 +68,19 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
 
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Menú', { exact: true }).waitFor();
-    // Of the modules only the point of sale has landed; of the account, only the sign-out.
+    // Of the modules the point of sale and the commissions have landed; of the account, only
+    // the sign-out.
     assert.deepEqual(
-      await showing(page, ['MÓDULOS', 'Ventas', 'Caja', 'CUENTA', 'Perfil', 'Cerrar sesión']),
-      ['MÓDULOS', 'Ventas', 'CUENTA', 'Cerrar sesión'],
+      await showing(page, [
+        'MÓDULOS',
+        'Ventas',
+        'Caja',
+        'Comisiones',
+        'CUENTA',
+        'Perfil',
+        'Cerrar sesión',
+      ]),
+      ['MÓDULOS', 'Ventas', 'Comisiones', 'CUENTA', 'Cerrar sesión'],
     );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();
@@ -98,6 +107,7 @@ test("a professional's home offers its own work", async () => {
       'LO QUE VIENE',
       'TU TRABAJO',
       'Agenda del día y la semana',
+      'Tu comisión pendiente',
     ]);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 0);
     await app.screenshot('home-professional');
