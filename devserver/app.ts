@@ -22,6 +22,7 @@ import { clientRoutes } from './routes/client';
 import { clientAppointmentsRoutes } from './routes/client_appointments';
 import { clientSalonsRoutes } from './routes/client_salons';
 import { clientsRoutes } from './routes/clients';
+import { commissionsRoutes } from './routes/commissions';
 import { devicesRoutes } from './routes/devices';
 import { georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
@@ -72,6 +73,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/appointments', appointmentsRoutes(store));
   api.route('/message-templates', messageTemplatesRoutes(store));
   api.route('/sales', salesRoutes(store));
+  api.route('/commissions', commissionsRoutes(store));
   api.route('/tenant', tenantRoutes(store));
   api.route('/branches', branchesRoutes(store));
   api.route('/staff', staffRoutes(store));

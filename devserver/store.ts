@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { addDays, atTime } from './calendar';
 import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
+import { type CommissionPaymentRecord, type CommissionPeriod } from './routes/commissions';
 import { type Upload } from './routes/uploads';
 import { type AppointmentRecord, demoAppointments } from './seed/agenda';
 import {
@@ -136,6 +137,12 @@ export class Store {
   sales: SaleRecord[];
   /** Every register of every branch, open and closed, oldest first. */
   cashRegisters: CashRegisterRecord[];
+
+  // --- commissions --------------------------------------------------------------------------------
+  /** How often the business settles its staff's commissions. */
+  commissionPeriod: CommissionPeriod = 'BIWEEKLY';
+  /** Every payment of commissions, oldest first; a sale in one of them is paid. */
+  commissionPayments: CommissionPaymentRecord[] = [];
 
   // --- e-mailed codes ---------------------------------------------------------------------------
   /**

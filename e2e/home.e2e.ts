@@ -76,11 +76,12 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
         'Inventario',
         'Ventas',
         'Caja',
+        'Comisiones',
         'CUENTA',
         'Perfil',
         'Cerrar sesión',
       ]),
-      ['MÓDULOS', 'Servicios', 'Inventario', 'Ventas', 'CUENTA', 'Cerrar sesión'],
+      ['MÓDULOS', 'Servicios', 'Inventario', 'Ventas', 'Comisiones', 'CUENTA', 'Cerrar sesión'],
     );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();
@@ -107,6 +108,7 @@ test("a professional's home offers its own work", async () => {
       'LO QUE VIENE',
       'TU TRABAJO',
       'Agenda del día y la semana',
+      'Tu comisión pendiente',
     ]);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 0);
     await app.screenshot('home-professional');

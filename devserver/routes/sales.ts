@@ -82,8 +82,8 @@ export function settlePendingSales(store: Store, register: CashRegisterRecord): 
     .forEach((sale) => settle(store, sale, register));
 }
 
-/** What one line earns its seller, by the seller's rule for services or for products. */
-function commissionOf(store: Store, sale: SaleRecord): number {
+/** What a sale earns its seller: each line by the seller's rule for services or for products. */
+export function commissionOf(store: Store, sale: SaleRecord): number {
   const seller = store.staff.find((member) => member.id === sale.soldById);
   if (!seller) return 0;
   return sale.items.reduce((sum, line) => {

@@ -59,6 +59,7 @@ const NO_MODULE: LandedPages = {
   pointOfSale: undefined,
   services: undefined,
   inventory: undefined,
+  commissions: undefined,
 };
 
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
@@ -169,13 +170,19 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
+  // … the commissions, for everybody: the "Comisiones" tile and the dashboard's shortcut …
+  const COMMISSIONS_LANDED: Offer = {
+    ...AGENDA_LANDED,
+    tiles: ['Comisiones'],
+    shortcuts: ['onOpenCommissions', 'onOpenAppointment'],
+  };
   // … the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; and the
   // catalog's two pages, for whoever holds their permissions.
   const CATALOG_TILES = ['Servicios', 'Inventario'];
   const SALES_LANDED: Offer = {
-    ...AGENDA_LANDED,
-    tiles: [...CATALOG_TILES, 'Ventas'],
-    shortcuts: ['onOpenAppointment', 'onChargeAppointment'],
+    ...COMMISSIONS_LANDED,
+    tiles: [...CATALOG_TILES, 'Comisiones', 'Ventas'],
+    shortcuts: ['onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
@@ -189,16 +196,21 @@ describe('what each role is offered', () => {
   test.each<[string, string, LandedPages, Offer]>([
     ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
     ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
-    ['a selling professional, this build', SOFIA, LANDED, { ...SALES_LANDED, tiles: ['Ventas'] }],
-    ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
+    [
+      'a selling professional, this build',
+      SOFIA,
+      LANDED,
+      { ...SALES_LANDED, tiles: ['Comisiones', 'Ventas'] },
+    ],
+    ['an agenda-only professional, this build', DIEGO, LANDED, COMMISSIONS_LANDED],
     [
       'the supervisor, before the agenda',
       SUPERVISOR,
       WITHOUT_AGENDA,
       {
         ...NOTHING_LANDED,
-        tiles: [...CATALOG_TILES, 'Ventas'],
-        shortcuts: ['onChargeAppointment'],
+        tiles: [...CATALOG_TILES, 'Comisiones', 'Ventas'],
+        shortcuts: ['onOpenCommissions', 'onChargeAppointment'],
       },
     ],
     ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],

@@ -6,6 +6,7 @@ import { type Branch, type StaffMember } from '#/services/salon_service';
 import { CalendarScreen } from '../agenda/calendar_screen';
 import { InventoryScreen } from '../catalog/inventory_screen';
 import { ServicesScreen } from '../catalog/services_screen';
+import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
 
 // The module pages that the business home opens, and which of them this build has.
@@ -101,7 +102,7 @@ export const LANDED: LandedPages = {
   calendar: CalendarScreen,
   pointOfSale: SalesScreen,
   cash: undefined,
-  commissions: undefined,
+  commissions: CommissionsScreen,
   services: ServicesScreen,
   inventory: InventoryScreen,
   campaigns: undefined,
