@@ -4,6 +4,7 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { CashScreen } from '../cash/cash_screen';
 import { SalesScreen } from '../sales/sales_screen';
 
 // The module pages that the business home opens, and which of them this build has.
@@ -98,7 +99,7 @@ export type LandedPages = { readonly [M in ModuleName]: ModulePages[M] | undefin
 export const LANDED: LandedPages = {
   calendar: CalendarScreen,
   pointOfSale: SalesScreen,
-  cash: undefined,
+  cash: CashScreen,
   commissions: undefined,
   services: undefined,
   inventory: undefined,
