@@ -54,7 +54,7 @@ function member(email: string) {
 /** This build as it was before the agenda landed. */
 const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
 /** This build as it was before any module landed. */
-const NO_MODULE: LandedPages = { ...WITHOUT_AGENDA, pointOfSale: undefined };
+const NO_MODULE: LandedPages = { ...WITHOUT_AGENDA, pointOfSale: undefined, cash: undefined };
 
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
   storeSessionOf(server.store(), email);
@@ -164,11 +164,17 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
-  // … and the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar".
-  const SALES_LANDED: Offer = {
+  // … and the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; and
+  // the cash register, whose tile needs "caja_propia" or "caja_salon" (the dashboard hides its
+  // action and banner by the same rule).
+  const CASH_LANDED: Offer = {
     ...AGENDA_LANDED,
-    tiles: ['Ventas'],
-    shortcuts: ['onOpenAppointment', 'onChargeAppointment'],
+    shortcuts: ['onOpenCash', 'onOpenAppointment'],
+  };
+  const SALES_LANDED: Offer = {
+    ...CASH_LANDED,
+    tiles: ['Caja', 'Ventas'],
+    shortcuts: ['onOpenCash', 'onOpenAppointment', 'onChargeAppointment'],
   };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
@@ -183,12 +189,16 @@ describe('what each role is offered', () => {
     ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
     ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
     ['a selling professional, this build', SOFIA, LANDED, SALES_LANDED],
-    ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
+    ['an agenda-only professional, this build', DIEGO, LANDED, CASH_LANDED],
     [
       'the supervisor, before the agenda',
       SUPERVISOR,
       WITHOUT_AGENDA,
-      { ...NOTHING_LANDED, tiles: ['Ventas'], shortcuts: ['onChargeAppointment'] },
+      {
+        ...NOTHING_LANDED,
+        tiles: ['Caja', 'Ventas'],
+        shortcuts: ['onOpenCash', 'onChargeAppointment'],
+      },
     ],
     ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],
     [
