@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cashRegisterJson } from '../devserver/routes/cash';
 import { openApp } from './browser';
+import { cashRegisterJson } from '../devserver/routes/cash';
 
 // The cash register of Belgrano, closed in the demo, for the supervisor who switched to it:
 // opened from the dashboard's banner with the last closing's float, an expense, a sale charged
@@ -96,7 +96,10 @@ test('the supervisor opens Belgrano’s register, records an expense and a sale,
     await page.getByText('-$200', { exact: true }).waitFor();
     await app.settled();
     await app.screenshot('cash-closed-dialog');
-    assert.equal(store.cashRegisters.find((r) => r.id === register.id)?.countedAmount, expected - 200);
+    assert.equal(
+      store.cashRegisters.find((r) => r.id === register.id)?.countedAmount,
+      expected - 200,
+    );
     await page.getByText('Listo', { exact: true }).click();
     await page.getByText('La caja está cerrada', { exact: true }).waitFor();
 
