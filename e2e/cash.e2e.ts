@@ -32,6 +32,12 @@ test('the supervisor opens Belgrano’s register, records an expense and a sale,
     await page.getByText('La caja está cerrada', { exact: true }).waitFor();
     await page.getByText('Cerrada', { exact: true }).waitFor();
     await app.screenshot('cash-closed');
+    await page.getByLabel('Cómo funciona', { exact: true }).click();
+    await page.getByText('Cómo funciona la caja', { exact: true }).waitFor();
+    await app.settled();
+    await app.screenshot('cash-help');
+    await page.getByRole('button', { name: 'Entendido' }).click();
+    await page.getByText('Cómo funciona la caja', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Abrir caja' }).click();
     const opening = page.getByLabel('Efectivo de apertura', { exact: true });
     await opening.waitFor();

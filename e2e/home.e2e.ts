@@ -60,7 +60,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('3 personas').waitFor();
 
     assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
-    assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR']);
+    assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR', 'Caja']);
     // The owner picks among the branches: the chip shows its chevron.
     assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 1);
@@ -68,10 +68,11 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
 
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Menú', { exact: true }).waitFor();
-    // Of the modules only the point of sale has landed; of the account, only the sign-out.
+    // Of the modules the point of sale and the cash register have landed; of the account,
+    // only the sign-out.
     assert.deepEqual(
       await showing(page, ['MÓDULOS', 'Ventas', 'Caja', 'CUENTA', 'Perfil', 'Cerrar sesión']),
-      ['MÓDULOS', 'Ventas', 'CUENTA', 'Cerrar sesión'],
+      ['MÓDULOS', 'Ventas', 'Caja', 'CUENTA', 'Cerrar sesión'],
     );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();
@@ -97,6 +98,7 @@ test("a professional's home offers its own work", async () => {
     assert.deepEqual(await showing(page, SECTIONS), [
       'LO QUE VIENE',
       'TU TRABAJO',
+      'Caja',
       'Agenda del día y la semana',
     ]);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 0);
