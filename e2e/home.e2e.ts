@@ -60,7 +60,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('3 personas').waitFor();
 
     assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
-    assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR']);
+    assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR', 'Caja']);
     // The owner picks among the branches: the chip shows its chevron.
     assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 1);
@@ -81,7 +81,16 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
         'Perfil',
         'Cerrar sesión',
       ]),
-      ['MÓDULOS', 'Servicios', 'Inventario', 'Ventas', 'Comisiones', 'CUENTA', 'Cerrar sesión'],
+      [
+        'MÓDULOS',
+        'Servicios',
+        'Inventario',
+        'Ventas',
+        'Caja',
+        'Comisiones',
+        'CUENTA',
+        'Cerrar sesión',
+      ],
     );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();
@@ -107,6 +116,7 @@ test("a professional's home offers its own work", async () => {
     assert.deepEqual(await showing(page, SECTIONS), [
       'LO QUE VIENE',
       'TU TRABAJO',
+      'Caja',
       'Agenda del día y la semana',
       'Tu comisión pendiente',
     ]);

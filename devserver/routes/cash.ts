@@ -1,6 +1,6 @@
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 
-import { currentBranchId } from '../access';
+import { asStaff, branchesOf, branchOf, currentBranchId, demand, param, refuse } from '../access';
 import { minutesOf } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
@@ -22,7 +22,6 @@ export const ALREADY_OPEN = 'La caja ya está abierta.';
 export const ALREADY_CLOSED = 'La caja ya está cerrada.';
 export const OTHER_BRANCH = 'No podés ver la caja de otra sucursal.';
 export const NO_BRANCH = 'No tenés una sucursal asignada.';
-export const UNKNOWN_BRANCH = 'No encontramos la sucursal.';
 export const UNKNOWN_REGISTER = 'No encontramos la caja.';
 export const UNKNOWN_MOVEMENT = 'No encontramos el movimiento.';
 export const BAD_OPENING = 'Ingresá el efectivo de apertura, sin montos negativos.';
@@ -42,11 +41,6 @@ function canManage(user: StaffMember): boolean {
   return user.permissions.includes('caja_propia') || user.permissions.includes('caja_salon');
 }
 
-type Refusal = { status: 400 | 403 | 404 | 409; msg: string };
-const refuse = (status: Refusal['status'], msg: string): Refusal => ({ status, msg });
-const isRefusal = (value: unknown): value is Refusal =>
-  typeof value === 'object' && value !== null && 'msg' in value && 'status' in value;
-
 const amountOf = (body: Record<string, unknown>, key: string): number | undefined => {
   const value = body[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
@@ -56,36 +50,35 @@ const amountOf = (body: Record<string, unknown>, key: string): number | undefine
 export function cashRoutes(store: Store) {
   const cash = new Hono<ApiEnv>();
 
-  /** The signed-in staff member; a customer's session has no register. */
-  const staffOf = (c: Context<ApiEnv>): StaffMember | Refusal => {
-    const account = c.get('account');
-    if (account.role === 'CLIENT') return refuse(403, 'Esta sesión no es de un negocio.');
-    return account;
-  };
-
-  // The branches of the user's business: a salon signed up on this server has none yet.
-  const branchesOf = (user: StaffMember): Branch[] => (user.tenant ? [] : store.branches);
+  const demandManager = (user: StaffMember) => demand(canManage(user), NO_CASH_PERMISSION);
 
   /**
    * The branch a request is about: the one asked for, which only a supervisor may choose
    * freely (anyone may name their own), or else the user's current one.
    */
-  const branchFor = (user: StaffMember, asked: string | undefined): Branch | Refusal => {
+  const branchFor = (user: StaffMember, asked: string | undefined): Branch => {
     const wanted = asked === undefined || asked === '' ? currentBranchId(store, user) : asked;
-    if (wanted === null) return refuse(404, NO_BRANCH);
-    if (wanted !== user.branchId && user.role !== 'SUPERVISOR') return refuse(403, OTHER_BRANCH);
-    return branchesOf(user).find((b) => b.id === wanted) ?? refuse(404, UNKNOWN_BRANCH);
+    if (wanted === null) throw refuse(404, NO_BRANCH);
+    if (wanted !== user.branchId && user.role !== 'SUPERVISOR') throw refuse(403, OTHER_BRANCH);
+    return branchOf(store, user, wanted);
   };
 
   /** A register that the user may act on, by id. */
-  const registerFor = (user: StaffMember, id: string): CashRegisterRecord | Refusal => {
+  const registerFor = (user: StaffMember, id: string): CashRegisterRecord => {
     const register = store.cashRegisters.find((r) => r.id === id);
-    if (!register || !branchesOf(user).some((b) => b.id === register.branchId)) {
-      return refuse(404, UNKNOWN_REGISTER);
+    if (!register || !branchesOf(store, user).some((b) => b.id === register.branchId)) {
+      throw refuse(404, UNKNOWN_REGISTER);
     }
     if (register.branchId !== user.branchId && user.role !== 'SUPERVISOR') {
-      return refuse(403, OTHER_BRANCH);
+      throw refuse(403, OTHER_BRANCH);
     }
+    return register;
+  };
+
+  /** The register that the user may still change, by id. */
+  const openRegisterFor = (user: StaffMember, id: string): CashRegisterRecord => {
+    const register = registerFor(user, id);
+    if (register.closedAt !== null) throw refuse(409, ALREADY_CLOSED);
     return register;
   };
 
@@ -97,133 +90,129 @@ export function cashRoutes(store: Store) {
       .sort((a, b) => (b.closedAt?.getTime() ?? 0) - (a.closedAt?.getTime() ?? 0));
 
   const registerJson = (register: CashRegisterRecord) => cashRegisterJson(store, register);
-  const failed = (c: Context<ApiEnv>, refusal: Refusal) =>
-    c.json({ msg: refusal.msg }, refusal.status);
 
-  cash.get('/current', (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    const branch = branchFor(user, c.req.query('branch_id'));
-    if (isRefusal(branch)) return failed(c, branch);
-    const register = openRegisterOf(branch.id);
-    return c.json({
-      branch: { id: branch.id, name: branch.name },
-      register: register ? registerJson(register) : null,
-      can_manage: canManage(user),
-      // What the last closing left in the drawer; none before the first closing.
-      suggested_float: closedRegistersOf(branch.id)[0]?.closingFloat ?? null,
-    });
-  });
+  cash.get(
+    '/current',
+    asStaff((c, user) => {
+      const branch = branchFor(user, c.req.query('branch_id'));
+      const register = openRegisterOf(branch.id);
+      return c.json({
+        branch: { id: branch.id, name: branch.name },
+        register: register ? registerJson(register) : null,
+        can_manage: canManage(user),
+        // What the last closing left in the drawer; none before the first closing.
+        suggested_float: closedRegistersOf(branch.id)[0]?.closingFloat ?? null,
+      });
+    }),
+  );
 
-  cash.post('/open', async (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
-    const body = await jsonBody(c);
-    const branch = branchFor(user, textField(body, 'branch_id'));
-    if (isRefusal(branch)) return failed(c, branch);
-    const opening = amountOf(body, 'opening_amount');
-    if (opening === undefined || opening < 0) return failed(c, refuse(400, BAD_OPENING));
-    if (openRegisterOf(branch.id)) return failed(c, refuse(409, ALREADY_OPEN));
-    const register = aCashRegister({
-      branchId: branch.id,
-      openedAt: new Date(store.now()),
-      openedById: user.id,
-      openingAmount: opening,
-    });
-    store.cashRegisters.push(register);
-    settlePendingSales(store, register);
-    return c.json({ register: registerJson(register) }, 201);
-  });
+  cash.post(
+    '/open',
+    asStaff(async (c, user) => {
+      demandManager(user);
+      const body = await jsonBody(c);
+      const branch = branchFor(user, textField(body, 'branch_id'));
+      const opening = amountOf(body, 'opening_amount');
+      if (opening === undefined || opening < 0) throw refuse(400, BAD_OPENING);
+      if (openRegisterOf(branch.id)) throw refuse(409, ALREADY_OPEN);
+      const register = aCashRegister({
+        branchId: branch.id,
+        openedAt: new Date(store.now()),
+        openedById: user.id,
+        openingAmount: opening,
+      });
+      store.cashRegisters.push(register);
+      settlePendingSales(store, register);
+      return c.json({ register: registerJson(register) }, 201);
+    }),
+  );
 
-  cash.post('/:id/movements', async (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
-    const register = registerFor(user, c.req.param('id'));
-    if (isRefusal(register)) return failed(c, register);
-    if (register.closedAt !== null) return failed(c, refuse(409, ALREADY_CLOSED));
-    const body = await jsonBody(c);
-    const kind = body.kind;
-    const method = body.method;
-    const amount = amountOf(body, 'amount');
-    const concept = textField(body, 'concept').trim();
-    if (kind !== 'INCOME' && kind !== 'EXPENSE') return failed(c, refuse(400, BAD_KIND));
-    if (!CASH_METHODS.includes(method as CashMethod)) return failed(c, refuse(400, BAD_METHOD));
-    if (amount === undefined || amount <= 0) return failed(c, refuse(400, BAD_AMOUNT));
-    if (concept === '') return failed(c, refuse(400, NO_CONCEPT));
-    register.movements.push(
-      aCashMovement({
-        kind,
-        method: method as CashMethod,
-        amount,
-        concept,
-        createdAt: new Date(store.now()),
-        createdById: user.id,
-      }),
-    );
-    return c.json({ register: registerJson(register) }, 201);
-  });
+  cash.post(
+    '/:id/movements',
+    asStaff(async (c, user) => {
+      demandManager(user);
+      const register = openRegisterFor(user, param(c, 'id'));
+      const body = await jsonBody(c);
+      const kind = body.kind;
+      const method = body.method;
+      const amount = amountOf(body, 'amount');
+      const concept = textField(body, 'concept').trim();
+      if (kind !== 'INCOME' && kind !== 'EXPENSE') throw refuse(400, BAD_KIND);
+      if (!CASH_METHODS.includes(method as CashMethod)) throw refuse(400, BAD_METHOD);
+      if (amount === undefined || amount <= 0) throw refuse(400, BAD_AMOUNT);
+      if (concept === '') throw refuse(400, NO_CONCEPT);
+      register.movements.push(
+        aCashMovement({
+          kind,
+          method: method as CashMethod,
+          amount,
+          concept,
+          createdAt: new Date(store.now()),
+          createdById: user.id,
+        }),
+      );
+      return c.json({ register: registerJson(register) }, 201);
+    }),
+  );
 
-  cash.delete('/movements/:id', (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
-    const id = c.req.param('id');
-    const owner = store.cashRegisters.find((r) => r.movements.some((m) => m.id === id));
-    if (!owner) return failed(c, refuse(404, UNKNOWN_MOVEMENT));
-    const register = registerFor(user, owner.id);
-    if (isRefusal(register)) return failed(c, register);
-    if (register.closedAt !== null) return failed(c, refuse(409, ALREADY_CLOSED));
-    register.movements = register.movements.filter((m) => m.id !== id);
-    return c.json({ register: registerJson(register) });
-  });
+  cash.delete(
+    '/movements/:id',
+    asStaff((c, user) => {
+      demandManager(user);
+      const id = param(c, 'id');
+      const owner = store.cashRegisters.find((r) => r.movements.some((m) => m.id === id));
+      if (!owner) throw refuse(404, UNKNOWN_MOVEMENT);
+      const register = openRegisterFor(user, owner.id);
+      register.movements = register.movements.filter((m) => m.id !== id);
+      return c.json({ register: registerJson(register) });
+    }),
+  );
 
-  cash.post('/:id/close', async (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    if (!canManage(user)) return failed(c, refuse(403, NO_CASH_PERMISSION));
-    const register = registerFor(user, c.req.param('id'));
-    if (isRefusal(register)) return failed(c, register);
-    if (register.closedAt !== null) return failed(c, refuse(409, ALREADY_CLOSED));
-    const body = await jsonBody(c);
-    const counted = amountOf(body, 'counted_amount');
-    const closingFloat = amountOf(body, 'closing_float');
-    if (counted === undefined || counted < 0) return failed(c, refuse(400, BAD_COUNT));
-    if (closingFloat === undefined || closingFloat < 0) return failed(c, refuse(400, BAD_FLOAT));
-    if (closingFloat > counted) return failed(c, refuse(400, FLOAT_ABOVE_COUNT));
-    const note = typeof body.note === 'string' ? body.note.trim() : '';
-    Object.assign(register, {
-      closedAt: new Date(store.now()),
-      closedById: user.id,
-      countedAmount: counted,
-      closingFloat,
-      note: note === '' ? null : note,
-    });
-    return c.json({ register: registerJson(register) });
-  });
+  cash.post(
+    '/:id/close',
+    asStaff(async (c, user) => {
+      demandManager(user);
+      const register = openRegisterFor(user, param(c, 'id'));
+      const body = await jsonBody(c);
+      const counted = amountOf(body, 'counted_amount');
+      const closingFloat = amountOf(body, 'closing_float');
+      if (counted === undefined || counted < 0) throw refuse(400, BAD_COUNT);
+      if (closingFloat === undefined || closingFloat < 0) throw refuse(400, BAD_FLOAT);
+      if (closingFloat > counted) throw refuse(400, FLOAT_ABOVE_COUNT);
+      const note = typeof body.note === 'string' ? body.note.trim() : '';
+      Object.assign(register, {
+        closedAt: new Date(store.now()),
+        closedById: user.id,
+        countedAmount: counted,
+        closingFloat,
+        note: note === '' ? null : note,
+      });
+      return c.json({ register: registerJson(register) });
+    }),
+  );
 
-  cash.get('/history', (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    const branch = branchFor(user, c.req.query('branch_id'));
-    if (isRefusal(branch)) return failed(c, branch);
-    return c.json({ registers: closedRegistersOf(branch.id).map(registerJson) });
-  });
+  cash.get(
+    '/history',
+    asStaff((c, user) => {
+      const branch = branchFor(user, c.req.query('branch_id'));
+      return c.json({ registers: closedRegistersOf(branch.id).map(registerJson) });
+    }),
+  );
 
   // The plan follows the staff's weekly schedules at the user's current branch.
-  cash.get('/reminders', (c) => {
-    const user = staffOf(c);
-    if (isRefusal(user)) return failed(c, user);
-    const branchId = currentBranchId(store, user);
-    const branch = branchesOf(user).find((b) => b.id === branchId);
-    const staff = branch ? store.staff.filter((s) => s.branchId === branch.id) : [];
-    return c.json({
-      can_manage: canManage(user),
-      days: reminderDays(staff),
-      days_off: branch?.closedDays ?? [],
-    });
-  });
+  cash.get(
+    '/reminders',
+    asStaff((c, user) => {
+      const branchId = currentBranchId(store, user);
+      const branch = branchesOf(store, user).find((b) => b.id === branchId);
+      const staff = branch ? store.staff.filter((s) => s.branchId === branch.id) : [];
+      return c.json({
+        can_manage: canManage(user),
+        days: reminderDays(staff),
+        days_off: branch?.closedDays ?? [],
+      });
+    }),
+  );
 
   return cash;
 }

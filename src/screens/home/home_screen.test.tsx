@@ -57,6 +57,7 @@ const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
 const NO_MODULE: LandedPages = {
   ...WITHOUT_AGENDA,
   pointOfSale: undefined,
+  cash: undefined,
   services: undefined,
   inventory: undefined,
   commissions: undefined,
@@ -170,19 +171,21 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
-  // … the commissions, for everybody: the "Comisiones" tile and the dashboard's shortcut …
+  // … the commissions, for everybody: the "Comisiones" tile and the dashboard's shortcut; the
+  // cash register, whose tile needs "caja_propia" or "caja_salon" (the dashboard hides its
+  // action and banner by the same rule) …
   const COMMISSIONS_LANDED: Offer = {
     ...AGENDA_LANDED,
     tiles: ['Comisiones'],
-    shortcuts: ['onOpenCommissions', 'onOpenAppointment'],
+    shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment'],
   };
   // … the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; and the
   // catalog's two pages, for whoever holds their permissions.
   const CATALOG_TILES = ['Servicios', 'Inventario'];
   const SALES_LANDED: Offer = {
     ...COMMISSIONS_LANDED,
-    tiles: [...CATALOG_TILES, 'Comisiones', 'Ventas'],
-    shortcuts: ['onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
+    tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
+    shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
@@ -200,7 +203,7 @@ describe('what each role is offered', () => {
       'a selling professional, this build',
       SOFIA,
       LANDED,
-      { ...SALES_LANDED, tiles: ['Comisiones', 'Ventas'] },
+      { ...SALES_LANDED, tiles: ['Caja', 'Comisiones', 'Ventas'] },
     ],
     ['an agenda-only professional, this build', DIEGO, LANDED, COMMISSIONS_LANDED],
     [
@@ -209,8 +212,8 @@ describe('what each role is offered', () => {
       WITHOUT_AGENDA,
       {
         ...NOTHING_LANDED,
-        tiles: [...CATALOG_TILES, 'Comisiones', 'Ventas'],
-        shortcuts: ['onOpenCommissions', 'onChargeAppointment'],
+        tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
+        shortcuts: ['onOpenCash', 'onOpenCommissions', 'onChargeAppointment'],
       },
     ],
     ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],

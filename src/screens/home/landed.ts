@@ -4,6 +4,7 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { CashScreen } from '../cash/cash_screen';
 import { InventoryScreen } from '../catalog/inventory_screen';
 import { ServicesScreen } from '../catalog/services_screen';
 import { CommissionsScreen } from '../commissions/commissions_screen';
@@ -101,7 +102,7 @@ export type LandedPages = { readonly [M in ModuleName]: ModulePages[M] | undefin
 export const LANDED: LandedPages = {
   calendar: CalendarScreen,
   pointOfSale: SalesScreen,
-  cash: undefined,
+  cash: CashScreen,
   commissions: CommissionsScreen,
   services: ServicesScreen,
   inventory: InventoryScreen,
