@@ -4,6 +4,7 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { CampaignsScreen } from '../campaigns/campaigns_screen';
 import { ClientsScreen } from '../clients/clients_screen';
 
 // The module pages that the business home opens, and which of them this build has.
@@ -102,7 +103,7 @@ export const LANDED: LandedPages = {
   commissions: undefined,
   services: undefined,
   inventory: undefined,
-  campaigns: undefined,
+  campaigns: CampaignsScreen,
   clients: ClientsScreen,
   profile: undefined,
   settings: undefined,
