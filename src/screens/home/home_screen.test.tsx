@@ -51,8 +51,13 @@ function member(email: string) {
 }
 
 /** Signs the account in as an earlier start would have, and opens its home. */
-/** This build as it was before the agenda landed. */
-const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
+/** This build as it was before its first module, the agenda, landed. */
+const WITHOUT_AGENDA: LandedPages = {
+  ...LANDED,
+  calendar: undefined,
+  clients: undefined,
+  campaigns: undefined,
+};
 
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
   storeSessionOf(server.store(), email);
@@ -162,6 +167,12 @@ describe('what each role is offered', () => {
   };
   // This build has the agenda: the dashboard's upcoming appointments open it.
   const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
+  // … and the clients tab, for "clientes", and the campaigns tile, for "campanas".
+  const WITH_CLIENTS: Offer = {
+    ...AGENDA_LANDED,
+    tabs: ['Inicio', 'Calendario', 'Clientes', 'Más'],
+  };
+  const WITH_CAMPAIGNS: Offer = { ...WITH_CLIENTS, tiles: ['Campañas'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -172,9 +183,9 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, AGENDA_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, AGENDA_LANDED],
-    ['a selling professional, this build', SOFIA, LANDED, AGENDA_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, WITH_CAMPAIGNS],
+    ['the administrator, this build', ADMIN, LANDED, WITH_CAMPAIGNS],
+    ['a selling professional, this build', SOFIA, LANDED, WITH_CLIENTS],
     ['an agenda-only professional, this build', DIEGO, LANDED, AGENDA_LANDED],
     ['the supervisor, before the agenda', SUPERVISOR, WITHOUT_AGENDA, NOTHING_LANDED],
     [
