@@ -219,6 +219,19 @@ describe('sending', () => {
     expect(draft().queryByText('Enviar')).toBeNull();
   });
 
+  test('a send whose answer was lost reloads the list, which shows it sent', async () => {
+    await openPage();
+    server.store().faults.set('/campaigns/campaign-demo-draft/send', { kind: 'lost' }, 'POST');
+    fireEvent.press(card('campaign-demo-draft').getByText('Enviar'));
+    await screen.findByText('¿Enviar ahora?');
+    fireEvent.press(lastEnviar());
+
+    expect(
+      await screen.findByText('No pudimos conectarnos. Revisá tu conexión.'),
+    ).toBeOnTheScreen();
+    expect(await card('campaign-demo-draft').findByText('Enviada')).toBeOnTheScreen();
+  });
+
   test('a refused send shows the server’s message and leaves the draft', async () => {
     listing(true, [aCampaign({})]);
     server
