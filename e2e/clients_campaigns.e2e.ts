@@ -90,7 +90,9 @@ test('the supervisor drafts a campaign with a link and sends it', async () => {
     await page.getByText('Así se va a ver en el teléfono de tus clientes.').waitFor();
     await app.settled();
     await page.getByLabel('Título', { exact: true }).fill('Promo de invierno');
-    await page.getByLabel('Mensaje', { exact: true }).fill('Reservá desde la app hasta el viernes.');
+    await page
+      .getByLabel('Mensaje', { exact: true })
+      .fill('Reservá desde la app hasta el viernes.');
     await page.getByLabel('Acción', { exact: true }).click();
     await page.getByTestId('option-LINK').click();
     await page.getByLabel('Link', { exact: true }).fill('https://instagram.com/estudioalma');
