@@ -59,7 +59,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('Hola, Lucía 👋').waitFor();
     await page.getByText('3 personas').waitFor();
 
-    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Más']);
     assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR']);
     // The owner picks among the branches: the chip shows its chevron.
     assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);
@@ -68,11 +68,11 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
 
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Menú', { exact: true }).waitFor();
-    // Until the modules land the menu offers only the account's sign-out.
-    assert.deepEqual(await showing(page, ['MÓDULOS', 'CUENTA', 'Perfil', 'Cerrar sesión']), [
-      'CUENTA',
-      'Cerrar sesión',
-    ]);
+    // The menu offers the modules that have landed and the account's sign-out.
+    assert.deepEqual(
+      await showing(page, ['MÓDULOS', 'Campañas', 'CUENTA', 'Perfil', 'Cerrar sesión']),
+      ['MÓDULOS', 'Campañas', 'CUENTA', 'Cerrar sesión'],
+    );
     await app.screenshot('menu-supervisor');
     await page.getByTestId('menu-close').click();
     await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
@@ -93,7 +93,7 @@ test("a professional's home offers its own work", async () => {
     await page.getByText('Hola, Sofía 👋').waitFor();
     await page.getByText('3 personas').waitFor();
 
-    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Más']);
     assert.deepEqual(await showing(page, SECTIONS), [
       'LO QUE VIENE',
       'TU TRABAJO',
