@@ -137,7 +137,22 @@ export function CampaignsScreen({ campaignId }: CampaignsPageProps) {
     return false;
   };
 
-  const edit = async (campaign?: Campaign) => {
+  /** Runs `action` for the campaign unless one is already under way for it. */
+  const once = async (campaign: Campaign, action: () => Promise<void>) => {
+    if (acting.current.has(campaign.id)) return;
+    acting.current.add(campaign.id);
+    try {
+      await action();
+    } finally {
+      acting.current.delete(campaign.id);
+    }
+  };
+
+  /** The editor, then the draft's save; an edited campaign is held as a send or delete is. */
+  const edit = (campaign?: Campaign) =>
+    campaign ? once(campaign, () => write(campaign)) : write(undefined);
+
+  const write = async (campaign: Campaign | undefined) => {
     if (editorOpen.current) return;
     editorOpen.current = true;
     const draft = await showSheet<Draft>(
@@ -159,7 +174,7 @@ export function CampaignsScreen({ campaignId }: CampaignsPageProps) {
       : await service.create(fields);
     if (!isMounted()) return;
     setBusy(false);
-    if (afterWrite(result)) void load();
+    if (afterWrite(result)) await load();
   };
 
   // Opened after the frame that shows the loaded list.
@@ -171,17 +186,6 @@ export function CampaignsScreen({ campaignId }: CampaignsPageProps) {
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, for the pushed campaign
   }, [pushed]);
-
-  /** Runs `action` for the campaign unless one is already under way for it. */
-  const once = async (campaign: Campaign, action: () => Promise<void>) => {
-    if (acting.current.has(campaign.id)) return;
-    acting.current.add(campaign.id);
-    try {
-      await action();
-    } finally {
-      acting.current.delete(campaign.id);
-    }
-  };
 
   const send = (campaign: Campaign) =>
     once(campaign, async () => {
