@@ -3,6 +3,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { RefreshControl } from 'react-native';
 
 import { ClientsScreen } from '#/screens/clients/clients_screen';
+import { ClientsService } from '#/services/clients_service';
 import { renderApp, sheetSlidIn } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { LightPage } from '#/widgets/light_page';
@@ -18,6 +19,10 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 // Every wait below spans a reload through the stand-in, slow when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => storeSessionOf(server.store(), 'supervisor@velquen.app'));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const listings = () =>
   server
@@ -41,21 +46,38 @@ async function openScreen(first = 'Carla Gómez') {
 }
 
 describe('searching', () => {
-  test('letters typed in quick succession send one listing, 350 ms after the last', async () => {
+  test('letters typed within 350 ms of each other send one listing, 350 ms after the last', async () => {
     await openScreen();
     expect(listings()).toEqual([{ status: 'active' }]);
-
-    for (const text of ['m', 'mo', 'mor']) fireEvent.changeText(searchField(), text);
-    await wait(250);
+    // The pause is counted on the test's clock, whatever the machine's load.
+    jest.useFakeTimers();
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    for (const text of ['m', 'mo', 'mor']) {
+      fireEvent.changeText(searchField(), text);
+      await pass(300);
+    }
+    await pass(49);
     expect(listings()).toHaveLength(1);
 
+    await pass(1);
     await waitFor(() => expect(listings()).toHaveLength(2));
-    expect(listings()).toEqual([{ status: 'active' }, { status: 'active', search: 'mor' }]);
+    expect(listings()[1]).toEqual({ status: 'active', search: 'mor' });
+    jest.useRealTimers();
     expect(await screen.findByText('Mora')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(1);
     expect(subtitle()).toHaveTextContent('1 cliente');
   });
 
   test('the answer of an earlier search that arrives last does not replace the later one', async () => {
+    // Watches when each listing's answer reaches the screen; the listings themselves run.
+    const answered: (string | undefined)[] = [];
+    const listing = ClientsService.prototype.clients;
+    const watch = jest.spyOn(ClientsService.prototype, 'clients');
+    watch.mockImplementation(function (this: ClientsService, options) {
+      const result = listing.call(this, options);
+      void result.then(() => answered.push(options?.search));
+      return result;
+    });
     await openScreen();
     server.store().faults.set('/clients', { kind: 'delay', ms: 900 }, 'GET');
     fireEvent.changeText(searchField(), 'ma');
@@ -64,7 +86,8 @@ describe('searching', () => {
     fireEvent.changeText(searchField(), 'mora');
 
     expect(await screen.findByText('Mora')).toBeOnTheScreen();
-    await wait(1000);
+    await waitFor(() => expect(answered).toEqual(['', 'mora', 'ma']));
+    await wait(50);
     expect(cards()).toHaveLength(1);
     expect(screen.getByText('Mora')).toBeOnTheScreen();
     expect(subtitle()).toHaveTextContent('1 cliente');
