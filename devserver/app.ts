@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { branchesRoutes } from './routes/branches';
+import { campaignsRoutes } from './routes/campaigns';
 import { cashRoutes } from './routes/cash';
 import {
   productCategoriesRoutes,
@@ -64,6 +65,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/client/salons', clientSalonsRoutes(store));
   api.route('/client/appointments', clientAppointmentsRoutes(store));
   api.route('/clients', clientsRoutes(store));
+  api.route('/campaigns', campaignsRoutes(store));
   api.route('/devices', devicesRoutes(store));
   api.route('/app', versionRoutes(store));
   api.route('/cash', cashRoutes(store));

@@ -15,6 +15,9 @@ if (policy) store.versionPolicy = policy;
 else if (estado)
   console.warn(`VELQUEN_VERSION_ESTADO="${estado}": se espera sugerida u obligatoria.`);
 
+// VELQUEN_CORREO=configurado: the salon's e-mail works, so campaigns also go out by mail.
+store.mailConfigured = process.env.VELQUEN_CORREO === 'configurado';
+
 const server = serve({ fetch: createApp(store).fetch, hostname: '127.0.0.1', port }, () => {
   const origin = `http://127.0.0.1:${port}`;
   console.log(`Velquen devserver: abrí ${origin}/ (API en ${origin}/api)`);
@@ -26,6 +29,8 @@ const server = serve({ fetch: createApp(store).fetch, hostname: '127.0.0.1', por
     'Los códigos de recuperación y de alta se imprimen acá, en lugar de mandarse por email.',
   );
   if (policy) console.log(`Versión: toda build recibe "${estado}".`);
+  if (store.mailConfigured)
+    console.log('Correo: configurado (las campañas salen también por mail).');
 });
 
 function stop(): void {

@@ -23,6 +23,7 @@ import {
   type StaffMember,
   type Tenant,
 } from './seed/builders';
+import { type CampaignRecord, demoCampaigns } from './seed/campaigns';
 import {
   demoProductCategories,
   demoProducts,
@@ -158,6 +159,12 @@ export class Store {
   /** Every account's inbox; dated from the store's clock when the store is made. */
   notifications: Notice[];
 
+  // --- campaigns --------------------------------------------------------------------------------
+  /** Every business's campaigns, drafts and sent ones; dated from the store's clock. */
+  campaigns: CampaignRecord[];
+  /** Whether the salon's outgoing e-mail works (VELQUEN_CORREO=configurado for the demo). */
+  mailConfigured = false;
+
   // --- agenda -----------------------------------------------------------------------------------
   /**
    * Every appointment of every branch; today's and tomorrow's, at times of the store's day, each
@@ -185,6 +192,7 @@ export class Store {
     this.cashRegisters = demoCashRegisters(today, this.sales);
     this.appointments = demoAppointments(today, { staff: this.staff, branches: this.branches });
     this.notifications = demoNotices(today.getTime(), this.appointments);
+    this.campaigns = demoCampaigns(today.getTime());
   }
 
   // --- sessions ---------------------------------------------------------------------------------

@@ -59,7 +59,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('Hola, Lucía 👋').waitFor();
     await page.getByText('3 personas').waitFor();
 
-    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Más']);
     assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR', 'Caja']);
     // The owner picks among the branches: the chip shows its chevron.
     assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);
@@ -73,6 +73,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
       await showing(page, [
         'MÓDULOS',
         'Servicios',
+        'Campañas',
         'Inventario',
         'Ventas',
         'Caja',
@@ -84,6 +85,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
       [
         'MÓDULOS',
         'Servicios',
+        'Campañas',
         'Inventario',
         'Ventas',
         'Caja',
@@ -112,7 +114,7 @@ test("a professional's home offers its own work", async () => {
     await page.getByText('Hola, Sofía 👋').waitFor();
     await page.getByText('3 personas').waitFor();
 
-    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Más']);
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Más']);
     assert.deepEqual(await showing(page, SECTIONS), [
       'LO QUE VIENE',
       'TU TRABAJO',

@@ -50,6 +50,8 @@ export interface SheetFrameProps {
   /** Radius of the top corners; 28 unless the sheet draws its own. */
   cornerRadius?: number;
   handleColor?: string;
+  /** Width of the grab handle; 32 unless the sheet's own design says otherwise. */
+  handleWidth?: number;
   /** Style of the area under the grab handle (paddings, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
   /**
@@ -228,6 +230,7 @@ export function SheetFrame({
   backgroundColor,
   cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
+  handleWidth,
   contentStyle,
   footer,
   testID,
@@ -348,6 +351,7 @@ export function SheetFrame({
               style={[
                 styles.handle,
                 { backgroundColor: handleColor ?? theme.colors.onSurfaceVariant },
+                handleWidth === undefined ? null : { width: handleWidth },
               ]}
             />
           </View>

@@ -51,8 +51,13 @@ function member(email: string) {
 }
 
 /** Signs the account in as an earlier start would have, and opens its home. */
-/** This build as it was before the agenda landed. */
-const WITHOUT_AGENDA: LandedPages = { ...LANDED, calendar: undefined };
+/** This build as it was before its first module, the agenda, landed. */
+const WITHOUT_AGENDA: LandedPages = {
+  ...LANDED,
+  calendar: undefined,
+  clients: undefined,
+  campaigns: undefined,
+};
 /** This build as it was before any module landed. */
 const NO_MODULE: LandedPages = {
   ...WITHOUT_AGENDA,
@@ -179,11 +184,13 @@ describe('what each role is offered', () => {
     tiles: ['Comisiones'],
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment'],
   };
-  // … the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; and the
-  // catalog's two pages, for whoever holds their permissions.
-  const CATALOG_TILES = ['Servicios', 'Inventario'];
+  // … the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; the
+  // catalog's two pages and the campaigns, for whoever holds their permissions; and the
+  // clients tab, for "clientes".
+  const CATALOG_TILES = ['Servicios', 'Campañas', 'Inventario'];
   const SALES_LANDED: Offer = {
     ...COMMISSIONS_LANDED,
+    tabs: ['Inicio', 'Calendario', 'Clientes', 'Más'],
     tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
@@ -212,7 +219,7 @@ describe('what each role is offered', () => {
       WITHOUT_AGENDA,
       {
         ...NOTHING_LANDED,
-        tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
+        tiles: ['Servicios', 'Inventario', 'Caja', 'Comisiones', 'Ventas'],
         shortcuts: ['onOpenCash', 'onOpenCommissions', 'onChargeAppointment'],
       },
     ],

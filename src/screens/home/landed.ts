@@ -4,9 +4,11 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { CampaignsScreen } from '../campaigns/campaigns_screen';
 import { CashScreen } from '../cash/cash_screen';
 import { InventoryScreen } from '../catalog/inventory_screen';
 import { ServicesScreen } from '../catalog/services_screen';
+import { ClientsScreen } from '../clients/clients_screen';
 import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
 
@@ -106,8 +108,8 @@ export const LANDED: LandedPages = {
   commissions: CommissionsScreen,
   services: ServicesScreen,
   inventory: InventoryScreen,
-  campaigns: undefined,
-  clients: undefined,
+  campaigns: CampaignsScreen,
+  clients: ClientsScreen,
   profile: undefined,
   settings: undefined,
   analytics: undefined,
