@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp } from './browser';
+import { openApp, tapOn } from './browser';
 import { type WeeklySchedule } from '../devserver/seed/builders';
 import { type Store } from '../devserver/store';
 
@@ -103,7 +103,7 @@ test('the supervisor adds a service with a deposit and a product with its cost',
     await page.getByLabel('Volver', { exact: true }).click();
     await page.getByTestId('menu-close').click();
     await page.getByRole('tab', { name: 'Calendario' }).click();
-    await page.getByTestId(`cell-${MARTIN}-600`).click();
+    await tapOn(page.getByTestId(`cell-${MARTIN}-600`));
     await page.getByText('Nuevo turno', { exact: true }).waitFor();
     await page.getByText('Mechas · $30.000', { exact: true }).waitFor();
     await app.screenshot('catalog-booking');
