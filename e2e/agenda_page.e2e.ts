@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 import { addDays, atTime, weekdayOf } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 
@@ -25,10 +25,7 @@ test('the agenda as a page keeps its date on one centred line', async () => {
   });
   const { page } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByTestId('upcoming-card-appt-far').click();
     // The page opens the appointment's sheet over the day; a tap above it closes it.
     const sheet = page.getByTestId('appointment-sheet');

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, snackPanel, tapOn } from './browser';
+import { openApp, snackPanel, tapOn, signIn } from './browser';
 import { atTime } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 import { type WeeklySchedule } from '../devserver/seed/builders';
@@ -38,10 +38,7 @@ function freeMartin(store: Store): void {
 
 /** Signs the supervisor in and opens the agenda on Martín's free 10:00 cell. */
 async function openAgenda(page: Page): Promise<void> {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
+  await signIn(page);
   await page.getByRole('tab', { name: 'Calendario' }).click();
   await page.getByTestId('calendar-screen').waitFor();
   await page.getByTestId(`cell-${MARTIN}-600`).waitFor();

@@ -130,3 +130,11 @@ export async function tapOn(target: Locator, clickCount = 1): Promise<void> {
   if (!box) throw new Error(`nothing drawn for ${target.toString()}`);
   await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount });
 }
+
+/** Signs in from the sign-in screen with a demo account (every one's password is the same). */
+export async function signIn(page: Page, email = 'supervisor@velquen.app'): Promise<void> {
+  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
+  await page.getByText('Ingresar', { exact: true }).click();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 import { cashRegisterJson } from '../devserver/routes/cash';
 
 // The cash register of Belgrano, closed in the demo, for the supervisor who switched to it:
@@ -20,10 +20,7 @@ test('the supervisor opens Belgrano’s register, records an expense and a sale,
   const openRegister = () =>
     store.cashRegisters.find((r) => r.branchId === BELGRANO && r.closedAt === null);
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByText('Hola, Lucía 👋').waitFor();
 
     // The banner leads to the register, which opens with the float the last closing left.

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, tapOn } from './browser';
+import { openApp, tapOn, signIn } from './browser';
 import { type WeeklySchedule } from '../devserver/seed/builders';
 import { type Store } from '../devserver/store';
 
@@ -29,13 +29,6 @@ const group = (page: Page, heading: string) =>
   page
     .getByTestId('catalog-group')
     .filter({ has: page.getByTestId('catalog-group-header').getByText(heading, { exact: true }) });
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
-}
 
 test('the supervisor adds a service with a deposit and a product with its cost', async () => {
   const app = await openApp(freeMartin);

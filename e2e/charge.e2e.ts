@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 import { atTime } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -30,10 +30,7 @@ test('the supervisor charges a booked appointment at the point of sale', async (
   });
   const { page, store } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByRole('tab', { name: 'Calendario' }).click();
     const block = page.getByTestId(`block-${ID}`);
     await block.waitFor();

@@ -3,17 +3,10 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 
 // The "Clientes" tab and the campaigns page in the browser build: a client created, found,
 // edited and deleted; a campaign drafted and sent.
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
-}
 
 /** A card's actions menu, then one of its entries. */
 async function cardAction(page: Page, id: string, entry: 'Editar' | 'Borrar'): Promise<void> {

@@ -3,17 +3,10 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 
 // A sale charged by a professional earns her a commission: she sees it pending, and the
 // supervisor pays it out of Palermo's open register.
-
-async function signIn(page: Page, email: string) {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
-}
 
 async function openFromMenu(page: Page, tile: string) {
   await page.getByRole('tab', { name: 'Más' }).click();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type BrowserSession, openApp } from './browser';
+import { type BrowserSession, openApp, signIn } from './browser';
 
 // The business home of the web build, as the supervisor and as a selling professional see it.
 
@@ -14,13 +14,6 @@ async function withApp(body: (app: BrowserSession) => Promise<void>): Promise<vo
   } finally {
     await app.close();
   }
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
 }
 
 const tabs = (page: Page) =>

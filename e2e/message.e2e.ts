@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 import { atTime, clockOf } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 
@@ -29,10 +29,7 @@ test('the supervisor copies the message for a client without a phone', async () 
   });
   const { page } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByRole('tab', { name: 'Calendario' }).click();
     await page.getByTestId(`block-${ID}`).click();
 

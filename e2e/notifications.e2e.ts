@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 
 // The inbox of the web build with a mouse: a drag across a notice swipes it away, a click
 // opens it.
@@ -26,10 +26,7 @@ test('a mouse drag across a notice swipes it away and a click opens one', async 
   const writes = () =>
     store.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByTestId('dashboard-bell').click();
     await page.getByText('3 sin leer', { exact: true }).waitFor();
     await app.settled();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { type BrowserSession, openApp, snackPanel } from './browser';
+import { type BrowserSession, openApp, snackPanel, signIn } from './browser';
 import { SALON_TIME_ZONE } from '../devserver/calendar';
 
 // Snack bars, the date picker and the sign-up choice as the web build draws them: where the
@@ -20,11 +20,8 @@ async function withApp(body: (app: BrowserSession) => Promise<void>): Promise<vo
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
+async function signInHome(page: Page): Promise<void> {
+  await signIn(page);
   await page.getByText('Hola, Lucía 👋').waitFor();
 }
 
@@ -83,7 +80,7 @@ async function swipeAway(page: Page, card: Locator): Promise<void> {
 test("snack bars stand above the home's tabs, which stay free to tap", async () => {
   await withApp(async (app) => {
     const { page } = app;
-    await signIn(page);
+    await signInHome(page);
     await app.settled();
 
     // Without a share sheet in this browser the link is copied, and a snack bar says so.
@@ -129,7 +126,7 @@ test("snack bars stand above the home's tabs, which stay free to tap", async () 
 test("the date picker draws in the app's theme and starts its weeks on Monday", async () => {
   await withApp(async (app) => {
     const { page } = app;
-    await signIn(page);
+    await signInHome(page);
     await page.getByRole('tab', { name: 'Calendario' }).click();
     await page.getByTestId('calendar-screen').waitFor();
     await page.getByTestId('calendar-date').click();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { type BrowserSession, openApp } from './browser';
+import { type BrowserSession, openApp, signIn } from './browser';
 import { aNotice } from '../devserver/seed/notices';
 
 // Pull-to-refresh in the web build, by mouse and by touch, where react-native-web draws no
@@ -20,13 +20,6 @@ async function withApp(body: (app: BrowserSession) => Promise<void>): Promise<vo
   } finally {
     await app.close();
   }
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-  await page.getByText('Ingresar', { exact: true }).click();
 }
 
 /** Where a pull starts: the middle of `from`. */

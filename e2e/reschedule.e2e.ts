@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 import { addDays, atTime, clockOf } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -32,10 +32,7 @@ test('the supervisor moves an appointment to another professional', async () => 
   });
   const { page, store } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByRole('tab', { name: 'Calendario' }).click();
     await page.getByLabel('Día siguiente', { exact: true }).click();
 

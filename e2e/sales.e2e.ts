@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './browser';
+import { openApp, signIn } from './browser';
 
 // The point of sale from the module menu: a service and a product into the cart, "Cobrar",
 // and the sale in the history.
@@ -10,10 +10,7 @@ test('the supervisor sells a service and a product and finds the sale in the his
   const app = await openApp();
   const { page, store } = app;
   try {
-    await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByLabel('Email', { exact: true }).fill('supervisor@velquen.app');
-    await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
-    await page.getByText('Ingresar', { exact: true }).click();
+    await signIn(page);
     await page.getByText('Hola, Lucía 👋').waitFor();
 
     await page.getByRole('tab', { name: 'Más' }).click();
