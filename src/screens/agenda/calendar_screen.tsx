@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import { argb, colors, font } from '#/theme';
 import { localDay } from '#/utils/days';
 import { longDateEs } from '#/utils/formatters';
 import { FitText } from '#/widgets/fit_text';
+import { MessageView } from '#/widgets/message_view';
 
 import { AppointmentSheet } from './appointment_sheet';
 import { BookSheet } from './book_sheet';
@@ -207,7 +208,7 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
     }
     if (error !== undefined) {
       return (
-        <Message
+        <MessageView
           icon="wifi-off"
           title="No pudimos traer la agenda"
           text={error}
@@ -217,7 +218,7 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
     }
     if (!agenda || agenda.professionals.length === 0) {
       return (
-        <Message
+        <MessageView
           icon="account-group"
           title="No hay quien atienda"
           text="Cargá al menos una persona en el equipo para poder dar turnos."
@@ -296,28 +297,6 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
   );
 }
 
-interface MessageProps {
-  icon: string;
-  title: string;
-  text: string;
-  action?: { label: string; onPress: () => void };
-}
-
-function Message({ icon, title, text, action }: MessageProps) {
-  return (
-    <View style={styles.centre}>
-      <Icon source={icon} size={56} color={MUTED} />
-      <Text style={styles.messageTitle}>{title}</Text>
-      <Text style={styles.messageText}>{text}</Text>
-      {action ? (
-        <Button mode="text" textColor={colors.appAccent} onPress={action.onPress}>
-          {action.label}
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.appBackground },
   header: {
@@ -333,6 +312,4 @@ const styles = StyleSheet.create({
   branch: { ...font(400), fontSize: 12, color: MUTED },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  messageTitle: { ...font(700), fontSize: 17, color: colors.appText, textAlign: 'center' },
-  messageText: { ...font(400), fontSize: 14, color: MUTED, textAlign: 'center' },
 });

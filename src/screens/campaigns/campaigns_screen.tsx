@@ -22,6 +22,7 @@ import {
 import { type SalonResult } from '#/services/result';
 import { argb, colors, font } from '#/theme';
 import { countPeople, monthDayEs } from '#/utils/formatters';
+import { MessageView } from '#/widgets/message_view';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -219,7 +220,7 @@ export function CampaignsScreen({ campaignId }: CampaignsPageProps) {
     }
     if (error !== undefined) {
       return (
-        <Message
+        <MessageView
           icon="wifi-off"
           title="No pudimos traer las campañas"
           text={error}
@@ -229,7 +230,7 @@ export function CampaignsScreen({ campaignId }: CampaignsPageProps) {
     }
     if (!list || list.campaigns.length === 0) {
       return (
-        <Message
+        <MessageView
           icon="bullhorn-outline"
           title="Todavía no mandaste ninguna"
           text={
@@ -412,28 +413,6 @@ function CampaignCard({
   );
 }
 
-interface MessageProps {
-  icon: string;
-  title: string;
-  text: string;
-  action?: { label: string; onPress: () => void };
-}
-
-function Message({ icon, title, text, action }: MessageProps) {
-  return (
-    <View style={styles.centre}>
-      <Icon source={icon} size={56} color={MUTED} />
-      <Text style={styles.messageTitle}>{title}</Text>
-      <Text style={styles.messageText}>{text}</Text>
-      {action ? (
-        <Button mode="text" textColor={colors.appAccent} onPress={action.onPress}>
-          {action.label}
-        </Button>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.appBackground },
   header: {
@@ -450,8 +429,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 4 },
   gap: { height: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  messageTitle: { ...font(700), fontSize: 17, color: colors.appText, textAlign: 'center' },
-  messageText: { ...font(400), fontSize: 14, color: MUTED, textAlign: 'center' },
   card: { backgroundColor: colors.white, borderRadius: 18, padding: 16, gap: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitle: { ...font(700), fontSize: 16, color: colors.appText, flex: 1 },
