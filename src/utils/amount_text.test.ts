@@ -53,6 +53,7 @@ describe('moneyText', () => {
     [1234567.25, '1234567,25'],
     [0, '0'],
     [1e21, '1000000000000000000000'],
+    [1.5e-7, '0,00000015'],
   ])('%p is written %p and reads back', (amount, text) => {
     expect(moneyText(amount)).toBe(text);
     expect(parseMoney(text)).toBe(amount);

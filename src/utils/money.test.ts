@@ -21,6 +21,7 @@ describe('parseMoney', () => {
     ['abc', undefined],
     // A prefix that reads as a number is still no amount.
     ['12abc', undefined],
+    ['1e3', undefined],
     ['$ 100', undefined],
     ['1 000', undefined],
     [',', undefined],

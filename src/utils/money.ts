@@ -4,9 +4,9 @@ import { roundHalfAwayFromZero } from '#/utils/rounding';
 // formatArs writes them. Every money field of the app reads through `parseMoney`, and every
 // amount that the app writes into a field for editing reads back as itself.
 
-// An optional sign, digits with an optional fraction, an optional exponent: the whole text,
-// never a prefix of it ("12abc" is no amount, as "1,2,3" is not).
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// An optional sign, digits with at most one point: the whole text, never a prefix of it
+// ("12abc" is no amount, as "1,2,3" and "1e3" are not).
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** The typed amount; none for an empty, unreadable or negative text. */
 export function parseMoney(text: string): number | undefined {

@@ -1,3 +1,4 @@
+import { moneyText } from '#/utils/amount_text';
 import { formatArs } from '#/utils/formatters';
 import { parseMoney } from '#/utils/money';
 
@@ -15,10 +16,7 @@ export { parseMoney };
  * digits only for a whole amount, else the shortest decimals that give the same number.
  */
 export function plain(amount: number): string {
-  if (!Number.isFinite(amount)) return '0';
-  // BigInt writes every digit: String() turns to "1e+21" from 10^21 on.
-  if (Number.isInteger(amount)) return BigInt(amount).toString();
-  return String(amount).replace('.', ',');
+  return Number.isFinite(amount) ? moneyText(amount) : '0';
 }
 
 /** "+$250", "-$1.234,50", "$0": the sign before the "$", and none for what shows as zero. */
