@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, type ReactNode, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Chip, PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView } from '#/navigation';
+import { type Service } from '#/services/catalog_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
+import { formatArs } from '#/utils/formatters';
 
 // The frame every sheet of the agenda is drawn in, and the small views those sheets share.
 
@@ -128,7 +130,49 @@ export function Label({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
+/** The ids in the order they were chosen: a service chosen again goes last. */
+export function toggled(selection: readonly string[], id: string): string[] {
+  return selection.includes(id) ? selection.filter((other) => other !== id) : [...selection, id];
+}
+
+export interface ServiceChipsProps {
+  offered: readonly Service[];
+  /** The chosen ids, in the order they were chosen. */
+  selection: readonly string[];
+  onToggle: (id: string) => void;
+}
+
+/** The services a booking or an edit offers, each a chip with its name and price. */
+export function ServiceChips({ offered, selection, onToggle }: ServiceChipsProps) {
+  return (
+    <View style={styles.chips}>
+      {offered.map((service) => {
+        const chosen = selection.includes(service.id);
+        return (
+          <Chip
+            key={service.id}
+            mode="outlined"
+            selected={chosen}
+            showSelectedCheck
+            selectedColor={chosen ? colors.appAccent : colors.appText}
+            style={chosen ? styles.chosenChip : styles.chip}
+            textStyle={styles.chipText}
+            onPress={() => onToggle(service.id)}
+            accessibilityState={{ selected: chosen }}
+          >
+            {`${service.name} · ${formatArs(service.price)}`}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: colors.white, borderColor: colors.appDivider },
+  chosenChip: { backgroundColor: argb(0x1a34c759), borderColor: colors.appAccent },
+  chipText: { ...font(500), fontSize: 14 },
   content: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   title: { ...font(800), fontSize: 24, color: colors.appText },
   subtitle: { ...font(400), fontSize: 14, color: MUTED, marginTop: -8 },

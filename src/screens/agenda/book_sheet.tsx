@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { showSheet, useClose, useLatestRequest, useMounted } from '#/navigation';
 import { type AgendaProfessional, AppointmentsService } from '#/services/appointments_service';
@@ -11,7 +11,7 @@ import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 
-import { Label, Notice, SheetShell } from './agenda_sheet';
+import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Elegí al menos un servicio.';
@@ -26,11 +26,6 @@ export interface BookSheetProps {
    * behind the sheet reloads and shows it, while the sheet keeps the failure on view.
    */
   onUnanswered?: () => void;
-}
-
-/** The ids in the order they were chosen: a service chosen again goes last. */
-function toggled(selection: readonly string[], id: string): string[] {
-  return selection.includes(id) ? selection.filter((other) => other !== id) : [...selection, id];
 }
 
 /**
@@ -131,26 +126,11 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
       ) : (
         <>
           <Label text="SERVICIOS" />
-          <View style={styles.chips}>
-            {offered.map((service) => {
-              const chosen = selection.includes(service.id);
-              return (
-                <Chip
-                  key={service.id}
-                  mode="outlined"
-                  selected={chosen}
-                  showSelectedCheck
-                  selectedColor={chosen ? colors.appAccent : colors.appText}
-                  style={chosen ? styles.chosenChip : styles.chip}
-                  textStyle={styles.chipText}
-                  onPress={() => setSelection((current) => toggled(current, service.id))}
-                  accessibilityState={{ selected: chosen }}
-                >
-                  {`${service.name} · ${formatArs(service.price)}`}
-                </Chip>
-              );
-            })}
-          </View>
+          <ServiceChips
+            offered={offered}
+            selection={selection}
+            onToggle={(id) => setSelection((current) => toggled(current, id))}
+          />
           <Button
             mode="outlined"
             icon="account-search"
@@ -291,10 +271,6 @@ export function ClientPicker({ service }: { service: ClientsService }) {
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 32 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.white, borderColor: colors.appDivider },
-  chosenChip: { backgroundColor: argb(0x1a34c759), borderColor: colors.appAccent },
-  chipText: { ...font(500), fontSize: 14 },
   clientButton: { borderRadius: 14, borderColor: colors.appDivider, marginTop: 4 },
   clientButtonContent: { minHeight: 48, justifyContent: 'flex-start' },
   book: { borderRadius: 14, marginTop: 8 },

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useClose, useMounted } from '#/navigation';
 import { type Appointment, AppointmentsService } from '#/services/appointments_service';
@@ -9,7 +9,7 @@ import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 
-import { Label, Notice, SheetShell } from './agenda_sheet';
+import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Dejá al menos un servicio.';
@@ -22,11 +22,6 @@ export interface EditSheetProps {
    * behind the sheet is read again, while the sheet keeps the failure on view.
    */
   onUnanswered?: () => void;
-}
-
-/** The ids in the order they were chosen: a service chosen again goes last. */
-function toggled(selection: readonly string[], id: string): string[] {
-  return selection.includes(id) ? selection.filter((other) => other !== id) : [...selection, id];
 }
 
 /**
@@ -104,26 +99,11 @@ export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
       ) : (
         <>
           <Label text="SERVICIOS" />
-          <View style={styles.chips}>
-            {offered.map((service) => {
-              const chosen = selected.includes(service.id);
-              return (
-                <Chip
-                  key={service.id}
-                  mode="outlined"
-                  selected={chosen}
-                  showSelectedCheck
-                  selectedColor={chosen ? colors.appAccent : colors.appText}
-                  style={chosen ? styles.chosenChip : styles.chip}
-                  textStyle={styles.chipText}
-                  onPress={() => setSelected((current) => toggled(current, service.id))}
-                  accessibilityState={{ selected: chosen }}
-                >
-                  {`${service.name} · ${formatArs(service.price)}`}
-                </Chip>
-              );
-            })}
-          </View>
+          <ServiceChips
+            offered={offered}
+            selection={selected}
+            onToggle={(id) => setSelected((current) => toggled(current, id))}
+          />
           <Text style={styles.hint}>
             Cambiar los servicios puede cambiar cuánto dura el turno y vuelve a tomar los precios de
             hoy.
@@ -162,10 +142,6 @@ export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 32 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: colors.white, borderColor: colors.appDivider },
-  chosenChip: { backgroundColor: argb(0x1a34c759), borderColor: colors.appAccent },
-  chipText: { ...font(500), fontSize: 14 },
   hint: { ...font(400), fontSize: 12, lineHeight: 17, color: MUTED },
   // Three lines of text, then the field scrolls.
   note: { minHeight: 96, maxHeight: 96 },
