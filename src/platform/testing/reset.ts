@@ -7,6 +7,7 @@ import { autofillFake } from './autofill';
 import { buildNumberFake } from './build_number';
 import { clipboardFake } from './clipboard';
 import { googleFake } from './google_signin';
+import { resetImagePickerFake } from './image_picker';
 import { linksFake } from './links';
 import { resetNotificationsFake } from './local_notifications';
 import { resetLocationFake } from './location';
@@ -38,6 +39,7 @@ export function resetPlatformFakes(): void {
   googleFake.failSignOut = false;
   resetNotificationsFake();
   resetLocationFake();
+  resetImagePickerFake();
   resetReminderService();
   resetPushFake();
   PushService.resetForTests();

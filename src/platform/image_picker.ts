@@ -1,0 +1,32 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import { fittedSize, type ImagePickerPlatform, PICKED_IMAGE_QUALITY } from './image_picker.types';
+
+export type { ImagePickerPlatform } from './image_picker.types';
+
+// The system's photo picker needs no storage permission (Android 13 and later), so the app
+// config asks for none; the camera is not offered.
+
+export const imagePicker: ImagePickerPlatform = {
+  pickImage: async () => {
+    const picked = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 1,
+    });
+    const asset = picked.canceled ? undefined : picked.assets[0];
+    if (!asset) return undefined;
+    const context = ImageManipulator.manipulate(asset.uri);
+    const size = fittedSize(asset.width, asset.height);
+    if (size) context.resize(size);
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({
+      base64: true,
+      compress: PICKED_IMAGE_QUALITY,
+      format: SaveFormat.JPEG,
+    });
+    if (!saved.base64) throw new Error('No se pudo leer la imagen.');
+    return saved.base64;
+  },
+};
