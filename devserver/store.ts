@@ -76,7 +76,7 @@ export interface StoreOptions {
 export interface GeorefRequest {
   /** Relative to /georef/api. */
   path: string;
-  /** The query as sent, with its order: "campos=id%2Cnombre&orden=nombre&max=30". */
+  /** The query as sent, with its order: "campos=id,nombre&orden=nombre&max=30". */
   search: string;
   authorization: string | undefined;
 }
