@@ -102,8 +102,10 @@ export function Field({
   onBlur,
   width,
   accessibilityLabel,
+  editable = true,
 }: {
   label: string;
+  editable?: boolean;
   /** What a screen reader calls a field without a label; the label otherwise. */
   accessibilityLabel?: string;
   value: string;
@@ -138,6 +140,7 @@ export function Field({
         keyboardType={keyboardType ?? 'default'}
         autoFocus={autoFocus}
         onBlur={onBlur}
+        editable={editable}
         outlineColor={BORDER}
         activeOutlineColor={colors.appAccent}
         textColor={colors.appText}
@@ -198,6 +201,7 @@ export function SwitchRow({
         onValueChange={onChange}
         disabled={onChange === undefined}
         color={colors.appAccent}
+        accessibilityRole="switch"
         accessibilityLabel={title}
       />
     </View>
@@ -263,7 +267,7 @@ export function Choice({
             style={styles.choice}
             onPress={() => setOpen(true)}
             accessibilityRole="button"
-            accessibilityLabel={`${label}: ${shown?.label ?? ''}`.trim()}
+            accessibilityLabel={shown ? `${label}: ${shown.label}` : label}
           >
             <Text style={styles.choiceText} numberOfLines={1}>
               {shown?.label ?? ''}

@@ -238,7 +238,14 @@ function NotePrompt({ answer }: { answer: AnswerDialog<string> }) {
     <>
       <Dialog.Title style={styles.dialogTitle}>Motivo (opcional)</Dialog.Title>
       <Dialog.Content>
-        <Field label="" value={text} onChangeText={setText} hint="Feriado, vacaciones…" autoFocus />
+        <Field
+          label=""
+          accessibilityLabel="Motivo (opcional)"
+          value={text}
+          onChangeText={setText}
+          hint="Feriado, vacaciones…"
+          autoFocus
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={MUTED} onPress={() => answer()}>

@@ -111,7 +111,7 @@ export function StaffServicesSection({
   return (
     <View style={styles.body} pointerEvents={readOnly ? 'none' : 'auto'} testID="services-body">
       {services.map((option) => (
-        <ServiceRow key={option.id} option={option} editor={editor} />
+        <ServiceRow key={option.id} option={option} editor={editor} readOnly={readOnly} />
       ))}
       <WideButton
         label={editor.saving ? 'Guardando…' : 'Guardar servicios'}
@@ -125,9 +125,11 @@ export function StaffServicesSection({
 function ServiceRow({
   option,
   editor,
+  readOnly,
 }: {
   option: ProfessionalServiceOption;
   editor: ServicesEditor;
+  readOnly: boolean;
 }) {
   const dot = parseHex(option.categoryColor);
   return (
@@ -143,12 +145,15 @@ function ServiceRow({
           name={option.name}
           price={option.price}
           onPrice={(price) => editor.setPrice(option.id, price)}
+          editable={!readOnly}
         />
       ) : null}
       <Switch
         value={option.assigned}
-        onValueChange={(on) => editor.toggle(option.id, on)}
+        // Besides the body's untouchable frame: a switch changes by more than a touch.
+        onValueChange={readOnly ? undefined : (on) => editor.toggle(option.id, on)}
         color={colors.appAccent}
+        accessibilityRole="switch"
         accessibilityLabel={option.name}
       />
     </View>
@@ -164,10 +169,12 @@ function PriceField({
   name,
   price,
   onPrice,
+  editable,
 }: {
   name: string;
   price: number;
   onPrice: (price: number) => void;
+  editable: boolean;
 }) {
   const [typed, setTyped] = useState<string | undefined>(undefined);
   return (
@@ -185,6 +192,7 @@ function PriceField({
       left="$"
       textAlign="right"
       width={90}
+      editable={editable}
       accessibilityLabel={`Precio de ${name}`}
     />
   );
