@@ -201,7 +201,7 @@ describe('what each role is offered', () => {
   const withOwnRecord = (offer: Offer, professional: boolean): Offer => ({
     ...offer,
     rows: professional ? ['Perfil', ...offer.rows] : offer.rows,
-    shortcuts: [...offer.shortcuts, 'onOpenMyProfile'].sort(
+    shortcuts: [...offer.shortcuts, 'onOpenMyProfile' as const].sort(
       (a, b) => ALL_SHORTCUTS.indexOf(a) - ALL_SHORTCUTS.indexOf(b),
     ),
   });
