@@ -19,3 +19,23 @@ export function toBase64(bytes: Uint8Array): string {
   }
   return out;
 }
+
+/** The bytes of standard Base64 text; blanks and padding are skipped, other characters fail. */
+export function fromBase64(text: string): Uint8Array {
+  const digits = text.replace(/[\s=]/g, '');
+  const out = new Uint8Array(Math.floor((digits.length * 6) / 8));
+  let bits = 0;
+  let value = 0;
+  let at = 0;
+  for (const char of digits) {
+    const index = ALPHABET.indexOf(char);
+    if (index < 0) throw new Error('Base64 no válido');
+    value = (value << 6) | index;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (value >> bits) & 0xff;
+    }
+  }
+  return out;
+}
