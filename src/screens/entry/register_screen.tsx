@@ -1,11 +1,13 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -13,11 +15,13 @@ import { Icon } from 'react-native-paper';
 import { push, replaceAll, useClose, useMounted } from '#/navigation';
 import { passwordHint } from '#/platform/autofill';
 import { type AuthResult, AuthService } from '#/services/auth_service';
+import { type GeorefItem, GeorefService } from '#/services/georef_service';
 import { type JsonObject } from '#/services/json';
 import { argb, colors, font, WORDMARK_FAMILY } from '#/theme';
 import { formatDniCuit, passwordStrength } from '#/utils/formatters';
 import { emailInput, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
+import { PlacePickerStyle, showPlacePicker } from '#/widgets/place_picker';
 
 import { destinations } from '../destinations';
 import { TermsScreen } from './terms_screen';
@@ -39,12 +43,6 @@ export function notCreated(error: unknown): string {
   return `No pudimos crear la cuenta. (${description})`;
 }
 
-/** One place of the official lists. */
-export interface Place {
-  readonly id: string;
-  readonly nombre: string;
-}
-
 /** The typed texts of the wizard, kept across its steps. */
 export interface SignUpFields {
   firstName: string;
@@ -64,9 +62,9 @@ export type FieldKey = keyof SignUpFields;
 
 /** The chosen places; the wizard sends its body only with all three. */
 export interface SignUpPlaces {
-  province: Place;
-  department: Place;
-  locality: Place;
+  province: GeorefItem;
+  department: GeorefItem;
+  locality: GeorefItem;
 }
 
 const EMPTY_FIELDS: SignUpFields = {
@@ -147,14 +145,15 @@ const EYE = argb(0xff6b6f76);
  */
 export function RegisterScreen() {
   const auth = useMemo(() => new AuthService(), []);
+  const georef = useMemo(() => new GeorefService(), []);
   const isMounted = useMounted();
   const close = useClose();
 
   const [step, setStep] = useState(0);
   const [fields, setFields] = useState<SignUpFields>(EMPTY_FIELDS);
-  const [province] = useState<Place>();
-  const [department] = useState<Place>();
-  const [locality] = useState<Place>();
+  const [province, setProvince] = useState<GeorefItem>();
+  const [department, setDepartment] = useState<GeorefItem>();
+  const [locality, setLocality] = useState<GeorefItem>();
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [showPasswords, setShowPasswords] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -223,6 +222,38 @@ export function RegisterScreen() {
     setStep(step + 1);
   };
 
+  /** Opens the place sheet; a dismissed sheet changes nothing. */
+  const pick = async (
+    label: string,
+    loader: () => Promise<readonly GeorefItem[]>,
+    chosen: (place: GeorefItem) => void,
+  ) => {
+    const place = await showPlacePicker(loader, PlacePickerStyle.dark, label);
+    if (place && isMounted()) chosen(place);
+  };
+
+  const pickProvince = () =>
+    void pick(
+      'Provincia',
+      () => georef.provincias(),
+      (place) => {
+        setProvince(place);
+        setDepartment(undefined);
+        setLocality(undefined);
+      },
+    );
+  const pickDepartment = (of: GeorefItem) => () =>
+    void pick(
+      'Departamento',
+      () => georef.departamentos(of.id),
+      (place) => {
+        setDepartment(place);
+        setLocality(undefined);
+      },
+    );
+  const pickLocality = (of: GeorefItem) => () =>
+    void pick('Localidad', () => georef.localidades(of.id), setLocality);
+
   const back = () => {
     if (running.current) return;
     setStep(step - 1);
@@ -288,20 +319,20 @@ export function RegisterScreen() {
           label="Provincia"
           place={province}
           placeholder="Elegí una"
-          onPress={undefined}
+          onPress={pickProvince}
         />
         <PlaceField
           label="Departamento"
           place={department}
           placeholder={province ? 'Elegí uno' : 'Elegí la provincia'}
-          onPress={undefined}
+          onPress={province && pickDepartment(province)}
         />
       </FieldRow>
       <PlaceField
         label="Localidad"
         place={locality}
         placeholder={department ? 'Elegí una localidad' : 'Elegí primero el departamento'}
-        onPress={undefined}
+        onPress={department && pickLocality(department)}
       />
       <FieldRow>
         {field('address', {
@@ -455,6 +486,10 @@ type WizardFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> &
   trailing?: ReactNode;
 };
 
+// The pill's own border shows the focus; the browser would draw its ring inside it. React
+// Native's style types know no "none", which only the browser reads.
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+
 /** A label above a pill-shaped input, with the field's message under it. */
 function WizardField({ label, errorText, trailing, onFocus, onBlur, ...props }: WizardFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -465,7 +500,7 @@ function WizardField({ label, errorText, trailing, onFocus, onBlur, ...props }: 
         <TextInput
           accessibilityLabel={label}
           {...props}
-          style={styles.input}
+          style={[styles.input, Platform.OS === 'web' && NO_FOCUS_RING]}
           placeholderTextColor={argb(0x66f5f7f8)}
           selectionColor={ACCENT}
           onFocus={(e) => {
@@ -526,7 +561,7 @@ function PlaceField({
   onPress,
 }: {
   label: string;
-  place: Place | undefined;
+  place: GeorefItem | undefined;
   placeholder: string;
   /** Undefined while the field has nothing to load. */
   onPress: (() => void) | undefined;
