@@ -23,6 +23,50 @@ export type SalonPermission = (typeof SalonPermission)[keyof typeof SalonPermiss
 /** Every permission, in the server's order. */
 export const ALL_PERMISSIONS: readonly SalonPermission[] = Object.values(SalonPermission);
 
+/** How a permission is named and explained to whoever grants it. */
+export interface PermissionTexts {
+  readonly label: string;
+  readonly description: string;
+}
+
+const PERMISSION_TEXTS: Readonly<Record<SalonPermission, PermissionTexts>> = {
+  agenda_propia: { label: 'Agenda propia', description: 'Puede ver y manejar sus turnos.' },
+  agenda_salon: {
+    label: 'Agenda del salón',
+    description: 'Ve la agenda de todos y el selector de profesional.',
+  },
+  vender: { label: 'Ventas y cobros', description: 'Puede cobrar y entrar a Ventas.' },
+  caja_propia: { label: 'Caja propia', description: 'Puede abrir y cerrar su caja.' },
+  caja_salon: { label: 'Caja del salón', description: 'Ve y puede cerrar la caja de todos.' },
+  clientes: { label: 'Clientes', description: 'Puede consultar clientes y sus fichas.' },
+  inventario: { label: 'Inventario', description: 'Puede administrar productos y stock.' },
+  servicios: { label: 'Servicios', description: 'Puede editar el catálogo y las señas.' },
+  personal: { label: 'Personal', description: 'Puede ver y editar el equipo.' },
+  comisiones: {
+    label: 'Comisiones del salón',
+    description: 'Ve las comisiones de todo el salón.',
+  },
+  analytics: { label: 'Analytics', description: 'Puede consultar estadísticas del negocio.' },
+  campanas: { label: 'Campañas', description: 'Puede crear y administrar campañas.' },
+  configuracion: {
+    label: 'Configuración',
+    description: 'Puede cambiar la configuración del salón.',
+  },
+};
+
+/** The permission of a wire value, or undefined when the value names none. */
+export function permissionFromWire(wire: string): SalonPermission | undefined {
+  return ALL_PERMISSIONS.find((permission) => permission === wire);
+}
+
+/**
+ * The label and description of a permission's wire value. A value that names no permission
+ * reads as "agenda_propia", the one every member always holds.
+ */
+export function permissionTexts(wire: string): PermissionTexts {
+  return PERMISSION_TEXTS[permissionFromWire(wire) ?? SalonPermission.agendaPropia];
+}
+
 /** The part of a signed-in business user that permissions look at. */
 export interface PermissionHolder {
   readonly role: string;
