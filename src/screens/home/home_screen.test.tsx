@@ -57,6 +57,7 @@ const WITHOUT_AGENDA: LandedPages = {
   calendar: undefined,
   clients: undefined,
   campaigns: undefined,
+  settings: undefined,
 };
 /** This build as it was before any module landed. */
 const NO_MODULE: LandedPages = {
@@ -204,7 +205,13 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
+    // … and the settings page, for "configuracion", which only the supervisor holds.
+    [
+      'the supervisor, this build',
+      SUPERVISOR,
+      LANDED,
+      { ...SALES_LANDED, rows: ['Configuración', 'Cerrar sesión'] },
+    ],
     ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
     [
       'a selling professional, this build',
