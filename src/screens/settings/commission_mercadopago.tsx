@@ -144,6 +144,8 @@ export function CommissionSection(props: CommissionSectionProps) {
                 onPress={() => props.onPeriod(p)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected, disabled: !editable }}
+                // The web build reads this one, not the state above.
+                aria-checked={selected}
                 accessibilityLabel={CommissionPeriods.label(p)}
               >
                 <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
@@ -232,6 +234,7 @@ function BaseOption({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={CommissionBases.label(base)}
     >
       <Icon
