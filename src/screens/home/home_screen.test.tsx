@@ -57,6 +57,7 @@ const WITHOUT_AGENDA: LandedPages = {
   calendar: undefined,
   clients: undefined,
   campaigns: undefined,
+  settings: undefined,
 };
 /** This build as it was before any module landed. */
 const NO_MODULE: LandedPages = {
@@ -215,7 +216,13 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, withOwnRecord(SALES_LANDED, false)],
+    // … and the settings page, for "configuracion", which only the supervisor holds.
+    [
+      'the supervisor, this build',
+      SUPERVISOR,
+      LANDED,
+      withOwnRecord({ ...SALES_LANDED, rows: ['Configuración', 'Cerrar sesión'] }, false),
+    ],
     ['the administrator, this build', ADMIN, LANDED, withOwnRecord(SALES_LANDED, false)],
     [
       'a selling professional, this build',
