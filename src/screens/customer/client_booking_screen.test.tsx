@@ -13,6 +13,7 @@ import { AvailableProfessional, ClientSalon } from '#/services/client_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildAppTheme } from '#/theme';
+import { longDateEs } from '#/utils/formatters';
 import { atTime } from '#devserver/calendar';
 import { type Fault, type Method } from '#devserver/faults';
 import { anAppointment } from '#devserver/seed/agenda';
@@ -135,7 +136,9 @@ describe('the steps', () => {
     ]);
     expect(within(screen.getByTestId('booking-service-service-color')).getByText('$25.000'));
     // The day shown is tomorrow; nothing is asked for it until a service is ticked.
-    expect(within(screen.getByTestId('booking-day')).getByText(/^\w+, \d+ de \w+$/)).toBeTruthy();
+    // (Whatever the weekday: "miércoles" and "sábado" carry accents.)
+    const tomorrow = longDateEs(new Date(Date.now() + 24 * 60 * 60_000));
+    expect(within(screen.getByTestId('booking-day')).getByText(tomorrow)).toBeTruthy();
     expect(screen.getByText('Ver horarios')).toBeDisabled();
     expect(screen.queryByText('3 · Elegí quién y cuándo')).toBeNull();
   });

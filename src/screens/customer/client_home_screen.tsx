@@ -30,11 +30,11 @@ import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, longDateEs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LightPage } from '#/widgets/light_page';
+import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import { ClientSalonSearchScreen } from './client_salon_search_screen';
 import { destinations } from '../destinations';
-import { type NotificationsResult, NotificationsScreen } from '../home/notifications_screen';
 
 const GREY = argb(0xff8e8e93);
 const TEXT_MUTED = argb(0xff5e5e66);

@@ -14,11 +14,11 @@ import { type Branch, SalonService, type StaffMember } from '#/services/salon_se
 import { argb, colors, font } from '#/theme';
 import { AppBottomBar, AppTab } from '#/widgets/app_bottom_bar';
 import { LightPage } from '#/widgets/light_page';
+import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 
 import { DashboardTab } from './dashboard_tab';
 import { type LandedPages, useLandedPages } from './landed';
 import { MenuAction, moduleOf, showMenuSheet } from './menu_sheet';
-import { type NotificationsResult, NotificationsScreen } from './notifications_screen';
 import { destinations } from '../destinations';
 
 /** What the home knows of the business, published to the screen in one update. */

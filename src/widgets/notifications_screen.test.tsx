@@ -4,15 +4,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { hideCurrentSnack, push } from '#/navigation';
-import {
-  ago,
-  type NotificationsResult,
-  NotificationsScreen,
-} from '#/screens/home/notifications_screen';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { aNotice, type Notice } from '#devserver/seed/notices';
+
+import { ago, type NotificationsResult, NotificationsScreen } from './notifications_screen';
 
 // The inbox against the stand-in server in process, on a fixed clock: snack bars without a
 // time-out are checked by letting minutes pass.
