@@ -55,6 +55,7 @@ function member(email: string) {
 const WITHOUT_AGENDA: LandedPages = {
   ...LANDED,
   calendar: undefined,
+  profile: undefined,
   clients: undefined,
   campaigns: undefined,
 };
@@ -194,6 +195,8 @@ describe('what each role is offered', () => {
     tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
+  // … and the business and team page, the "Perfil" of every role but a professional's.
+  const PROFILE_LANDED: Offer = { ...SALES_LANDED, rows: ['Perfil', 'Cerrar sesión'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -204,8 +207,8 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, PROFILE_LANDED],
+    ['the administrator, this build', ADMIN, LANDED, PROFILE_LANDED],
     [
       'a selling professional, this build',
       SOFIA,

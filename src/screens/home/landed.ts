@@ -11,6 +11,7 @@ import { ServicesScreen } from '../catalog/services_screen';
 import { ClientsScreen } from '../clients/clients_screen';
 import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
+import { ProfileScreen } from '../team/profile_screen';
 
 // The module pages that the business home opens, and which of them this build has.
 //
@@ -110,7 +111,7 @@ export const LANDED: LandedPages = {
   inventory: InventoryScreen,
   campaigns: CampaignsScreen,
   clients: ClientsScreen,
-  profile: undefined,
+  profile: ProfileScreen,
   settings: undefined,
   analytics: undefined,
   staffProfile: undefined,
