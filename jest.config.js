@@ -18,7 +18,11 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

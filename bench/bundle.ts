@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { type Figure, figure, standalone } from './figures';
+
 const DIST = path.join(__dirname, '..', 'dist');
 const JS_DIR = path.join(DIST, '_expo', 'static', 'js', 'web');
 
@@ -18,10 +20,17 @@ function mainBundle(): string {
   return path.join(JS_DIR, bundles[0]);
 }
 
+/**
+ * The download's budget: no more than the build weighed before its icons were imported family
+ * by family (2.40 MB, 631 kB gzipped), although every module has landed since.
+ */
+const TARGET_RAW_KB = 2400;
+const TARGET_GZIP_KB = 631;
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const grouped = (bytes: number) => bytes.toLocaleString('en-US');
 
-function main(): void {
+export function bundleBench(): Figure[] {
   const file = mainBundle();
   const code = fs.readFileSync(file);
   const gzipped = zlib.gzipSync(code, { level: 9 }).length;
@@ -30,6 +39,10 @@ function main(): void {
   console.log(`  raw:     ${grouped(code.length)} bytes (${kb(code.length)})`);
   console.log(`  gzipped: ${grouped(gzipped)} bytes (${kb(gzipped)}, level 9)`);
   if (others > 0) console.log(`  (${others} more bundle(s) beside it, loaded on demand)`);
+  return [
+    figure('web bundle, raw', code.length / 1000, 'kB', TARGET_RAW_KB, false),
+    figure('web bundle, gzipped', gzipped / 1000, 'kB', TARGET_GZIP_KB, false),
+  ];
 }
 
-main();
+if (require.main === module) standalone(bundleBench);

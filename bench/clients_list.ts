@@ -4,6 +4,7 @@
 // only the rows near the screen, so the rows mounted should not grow with the list's length.
 // Measured in the browser build (`dist/`), from the screen's own marks on the timeline.
 //   npm run bench
+import { type Figure, figure, standalone } from './figures';
 import { aClient } from '../devserver/seed/clients';
 import { userJson } from '../devserver/wire';
 import { openApp } from '../e2e/browser';
@@ -12,6 +13,8 @@ const RUNS = 3;
 const SIZES = [50, 5000] as const;
 /** Time the list is left to render its further batches before the rows are counted again. */
 const SETTLE_MS = 1500;
+/** A list that answers within a response's budget (100 ms) feels immediate. */
+const TARGET_FRAME_MS = 100;
 
 interface Run {
   answerToFrame: number;
@@ -72,7 +75,7 @@ async function once(size: number): Promise<Run> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-async function main(): Promise<void> {
+export async function clientsListBench(): Promise<Figure[]> {
   const results = new Map<number, Run>();
   for (const size of SIZES) {
     const runs: Run[] = [];
@@ -92,13 +95,30 @@ async function main(): Promise<void> {
   }
   const few = results.get(SIZES[0]);
   const many = results.get(SIZES[1]);
-  if (!few || !many) return;
+  if (!few || !many) throw new Error('a case of the clients list did not run');
   const same = few.rowsSettled === many.rowsSettled && few.rowsAtFrame === many.rowsAtFrame;
   console.log(
     same
-      ? 'rows mounted do not depend on the list’s length: within target'
+      ? 'rows mounted do not depend on the list’s length'
       : `ROWS MOUNTED GROW WITH THE LIST: ${few.rowsSettled} for ${SIZES[0]}, ${many.rowsSettled} for ${SIZES[1]}`,
   );
+  return [
+    ...SIZES.map((size) =>
+      figure(
+        `clients list, ${size.toLocaleString('en-US')} clients: answer → frame`,
+        (results.get(size) as Run).answerToFrame,
+        'ms',
+        TARGET_FRAME_MS,
+      ),
+    ),
+    figure(
+      `clients list, rows mounted at ${SIZES[1].toLocaleString('en-US')} beyond those at ${SIZES[0]}`,
+      many.rowsSettled - few.rowsSettled,
+      'rows',
+      0,
+      false,
+    ),
+  ];
 }
 
-void main();
+if (require.main === module) standalone(clientsListBench);

@@ -13,6 +13,7 @@
 // browser has laid out and painted the frame).
 import { type Page } from 'playwright-core';
 
+import { type Figure, figure, standalone } from './figures';
 import { atTime } from '../devserver/calendar';
 import { type AppointmentRecord, anAppointment, aBookedService } from '../devserver/seed/agenda';
 import { aStaffMember, type WeeklySchedule } from '../devserver/seed/builders';
@@ -28,9 +29,11 @@ const DAY_FROM = '08:00';
 const DAY_TO = '22:00';
 const BRANCH = 'branch-palermo';
 const SUPERVISOR = 'supervisor@velquen.app';
-/** Targets of the grid: 12 columns within 4 × one column and under this many ms. */
+/** Targets of the grid: 12 columns within 4 × one column, and every case under this many ms. */
 const TARGET_RATIO = 4;
-const TARGET_12_MS = 120;
+const TARGET_GRID_MS = 120;
+/** A tap answered within a response's budget (100 ms) feels immediate. */
+const TARGET_SHEET_MS = 100;
 
 const MINUTE_MS = 60_000;
 const LENGTHS = [30, 45, 60, 30];
@@ -234,7 +237,7 @@ function hhmm(minute: number): string {
   return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 }
 
-async function main(): Promise<void> {
+export async function dayGridBench(): Promise<Figure[]> {
   console.log(
     `day grid, ${DAY_FROM}-${DAY_TO} in ${SLOT_MINUTES}-minute slots, ` +
       `${APPOINTMENTS_EACH} appointments per professional, medians of ${RUNS} fresh pages`,
@@ -266,14 +269,23 @@ async function main(): Promise<void> {
   const twelve = (grid.get(12) as Timing).frame;
   const ratio = twelve / one;
   console.log(`  ratio 12 / 1: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-  console.log(`  12 professionals: ${ms(twelve)} (target < ${TARGET_12_MS} ms)`);
+  console.log(`  12 professionals: ${ms(twelve)} (target < ${TARGET_GRID_MS} ms)`);
   console.log(
     `  tap → booking sheet, every case: ${ms(median(sheets))} (median of ${sheets.length})`,
   );
-  console.log(ratio <= TARGET_RATIO && twelve < TARGET_12_MS ? 'within target' : 'OVER TARGET');
+  const sheet = median(sheets);
+  return [
+    ...CASES.map((pros) =>
+      figure(
+        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → every block`,
+        (grid.get(pros) as Timing).frame,
+        'ms',
+        TARGET_GRID_MS,
+      ),
+    ),
+    figure('day grid, 12 professionals against 1', ratio, '×', TARGET_RATIO, false),
+    figure('booking sheet, tap on a free cell → first frame', sheet, 'ms', TARGET_SHEET_MS),
+  ];
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) standalone(dayGridBench);

@@ -2,6 +2,7 @@
 // the splash must last the 1100 ms floor, not the sum of the waits. Measured in the browser
 // build (`dist/`), from the gate's own marks on the performance timeline.
 //   npm run bench
+import { type Figure, figure, standalone } from './figures';
 import { userJson } from '../devserver/wire';
 import { openApp } from '../e2e/browser';
 
@@ -50,7 +51,7 @@ async function once(): Promise<Run> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-async function main(): Promise<void> {
+export async function startupBench(): Promise<Figure[]> {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await once());
   const chosen = median(runs.map((r) => r.chosen));
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   );
   console.log(`  gate start → fade ended: ${faded.toFixed(0)} ms (median)`);
   console.log(`  runs: ${runs.map((r) => r.chosen.toFixed(0)).join(', ')} ms`);
-  console.log(ratio <= TARGET_RATIO ? 'within target' : 'OVER TARGET');
+  return [figure('start-up, splash to its floor', ratio, '×', TARGET_RATIO, false)];
 }
 
-void main();
+if (require.main === module) standalone(startupBench);

@@ -25,7 +25,7 @@ import { clientSalonsRoutes } from './routes/client_salons';
 import { clientsRoutes } from './routes/clients';
 import { commissionsRoutes } from './routes/commissions';
 import { devicesRoutes } from './routes/devices';
-import { georefRoutes } from './routes/georef';
+import { GEOREF_PREFIX, georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
 import { mercadoPagoRoutes } from './routes/mercadopago';
 import { messageTemplatesRoutes } from './routes/message_templates';
@@ -90,7 +90,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
 
   const app = new Hono<ApiEnv>();
   app.route(API_PREFIX, api);
-  app.route('/georef/api', georefRoutes());
+  app.route(GEOREF_PREFIX, georefRoutes(store));
   app.get('*', webBuild(options.webRoot ?? path.resolve(__dirname, '..', 'dist')));
   app.onError((error, c) => {
     console.error('[devserver]', error);

@@ -73,6 +73,14 @@ export interface StoreOptions {
   now?: () => number;
 }
 
+export interface GeorefRequest {
+  /** Relative to /georef/api. */
+  path: string;
+  /** The query as sent, with its order: "campos=id,nombre&orden=nombre&max=30". */
+  search: string;
+  authorization: string | undefined;
+}
+
 /**
  * The demo data of a salon, in memory: every Store starts from the same seed, dated from the
  * day of its clock.
@@ -82,6 +90,10 @@ export class Store {
   readonly faults = new FaultSwitch();
   /** Every API request received, oldest first. */
   readonly requests: ReceivedRequest[] = [];
+  /** Failures to inject into the Georef stand-in, by path relative to /georef/api. */
+  readonly georefFaults = new FaultSwitch();
+  /** Every request the Georef stand-in received, oldest first. */
+  readonly georefRequests: GeorefRequest[] = [];
 
   // --- business -------------------------------------------------------------------------------
   tenant: Tenant = aTenant({
@@ -90,8 +102,8 @@ export class Store {
     address: 'Honduras 4800',
     postalCode: 'C1414',
     province: '02',
-    department: '02014',
-    locality: '02014010001',
+    department: '02098',
+    locality: '02098010000',
     provinceName: 'Ciudad Autónoma de Buenos Aires',
     departmentName: 'Comuna 14',
     localityName: 'Palermo',

@@ -50,6 +50,8 @@ export interface SheetFrameProps {
   /** Radius of the top corners; 28 unless the sheet draws its own. */
   cornerRadius?: number;
   handleColor?: string;
+  /** The handle's opacity; 0.4 unless the sheet's design gives its colour exactly. */
+  handleOpacity?: number;
   /** Width of the grab handle; 32 unless the sheet's own design says otherwise. */
   handleWidth?: number;
   /** Style of the area under the grab handle (paddings, gaps). */
@@ -230,6 +232,7 @@ export function SheetFrame({
   backgroundColor,
   cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
+  handleOpacity,
   handleWidth,
   contentStyle,
   footer,
@@ -352,6 +355,7 @@ export function SheetFrame({
                 styles.handle,
                 { backgroundColor: handleColor ?? theme.colors.onSurfaceVariant },
                 handleWidth === undefined ? null : { width: handleWidth },
+                handleOpacity === undefined ? null : { opacity: handleOpacity },
               ]}
             />
           </View>

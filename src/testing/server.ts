@@ -47,8 +47,8 @@ export function storeSessionOf(store: StandInStore, email: string): void {
 
 /**
  * One stand-in server on a loopback port for a whole logic test file, for clients that talk
- * real HTTP. Before each test every client is pointed at it and no fault is left over from
- * the test before. The returned server is usable inside tests (not at the top of the file).
+ * real HTTP (the API and the Georef stand-in). Before each test every client is pointed at it
+ * and no fault is left over from the test before. The returned server is usable inside tests (not at the top of the file).
  */
 export function withLoopbackServer(): TestServer {
   let started: TestServer | undefined;
@@ -62,7 +62,9 @@ export function withLoopbackServer(): TestServer {
   afterAll(() => started?.close());
   beforeEach(() => {
     config.apiBaseUrl = `${current().url}/api`;
+    config.georefUrl = `${current().url}/georef/api`;
     current().store.faults.clear();
+    current().store.georefFaults.clear();
   });
   return {
     get store() {

@@ -1,0 +1,22 @@
+import { figure, isOver, summaryLines } from './figures';
+
+describe('bench figures', () => {
+  it.each([
+    [figure('a', 99, 'ms', 100), false],
+    [figure('a', 100, 'ms', 100), true],
+    [figure('a', 4, '×', 4, false), false],
+    [figure('a', 4.01, '×', 4, false), true],
+  ])('%j over: %s', (f, over) => {
+    expect(isOver(f)).toBe(over);
+  });
+
+  it('names every figure over its target in the last line', () => {
+    const lines = summaryLines([
+      figure('start-up ratio', 1.004, '×', 1.15, false),
+      figure('web bundle, gzipped', 720, 'kB', 700, false),
+    ]);
+    expect(lines[0]).toMatch(/start-up ratio +1\.00× +target ≤ 1\.15× +ok/);
+    expect(lines[1]).toMatch(/web bundle, gzipped +720\.0 kB +target ≤ 700\.0 kB +OVER/);
+    expect(lines.at(-1)).toBe('OVER TARGET: web bundle, gzipped');
+  });
+});

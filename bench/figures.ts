@@ -1,0 +1,61 @@
+// What every benchmark hands the summary: a figure, the limit it is held to, and whether it
+// is over. Each bench prints its own detail as it runs; `bench/run.ts` prints the figures of
+// all of them together at the end, so one run says which are over.
+
+export interface Figure {
+  /** What was measured, as the summary names it. */
+  name: string;
+  value: number;
+  unit: 'ms' | 'kB' | '%' | '×' | 'rows';
+  /** The limit and whether reaching it is already over (`<`) or still within (`≤`). */
+  target: { limit: number; strict: boolean };
+}
+
+export const figure = (
+  name: string,
+  value: number,
+  unit: Figure['unit'],
+  limit: number,
+  strict = true,
+): Figure => ({ name, value, unit, target: { limit, strict } });
+
+export const isOver = ({ value, target }: Figure): boolean =>
+  !(target.strict ? value < target.limit : value <= target.limit);
+
+const decimals = (unit: Figure['unit']) =>
+  unit === '×' ? 2 : unit === 'ms' || unit === 'rows' ? 0 : 1;
+
+export function valueText(value: number, unit: Figure['unit']): string {
+  const number = value.toFixed(decimals(unit));
+  return unit === '×' ? `${number}×` : `${number} ${unit}`;
+}
+
+export function summaryLines(figures: readonly Figure[]): string[] {
+  const width = Math.max(...figures.map((f) => f.name.length));
+  const lines = figures.map((f) => {
+    const target = `${f.target.strict ? '<' : '≤'} ${valueText(f.target.limit, f.unit)}`;
+    const mark = isOver(f) ? 'OVER' : 'ok';
+    return `  ${f.name.padEnd(width)}  ${valueText(f.value, f.unit).padStart(10)}  target ${target.padEnd(12)} ${mark}`;
+  });
+  const over = figures.filter(isOver);
+  lines.push(
+    over.length === 0
+      ? 'every figure within its target'
+      : `OVER TARGET: ${over.map((f) => f.name).join('; ')}`,
+  );
+  return lines;
+}
+
+/** Runs one bench on its own (`node --import tsx bench/x.ts`) and prints its figures. */
+export function standalone(bench: () => Promise<Figure[]> | Figure[]): void {
+  Promise.resolve()
+    .then(bench)
+    .then((figures) => {
+      for (const line of summaryLines(figures)) console.log(line);
+      if (figures.some(isOver)) process.exitCode = 1;
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
