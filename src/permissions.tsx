@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-/** What a business user may do; the values are the server's. */
-export const SalonPermission = {
+const VALUES = {
   agendaPropia: 'agenda_propia',
   agendaSalon: 'agenda_salon',
   vender: 'vender',
@@ -17,11 +16,51 @@ export const SalonPermission = {
   configuracion: 'configuracion',
 } as const;
 
+export type SalonPermission = (typeof VALUES)[keyof typeof VALUES];
+
+const TEXTS: Readonly<Record<SalonPermission, { label: string; description: string }>> = {
+  agenda_propia: { label: 'Agenda propia', description: 'Puede ver y manejar sus turnos.' },
+  agenda_salon: {
+    label: 'Agenda del salón',
+    description: 'Ve la agenda de todos y el selector de profesional.',
+  },
+  vender: { label: 'Ventas y cobros', description: 'Puede cobrar y entrar a Ventas.' },
+  caja_propia: { label: 'Caja propia', description: 'Puede abrir y cerrar su caja.' },
+  caja_salon: { label: 'Caja del salón', description: 'Ve y puede cerrar la caja de todos.' },
+  clientes: { label: 'Clientes', description: 'Puede consultar clientes y sus fichas.' },
+  inventario: { label: 'Inventario', description: 'Puede administrar productos y stock.' },
+  servicios: { label: 'Servicios', description: 'Puede editar el catálogo y las señas.' },
+  personal: { label: 'Personal', description: 'Puede ver y editar el equipo.' },
+  comisiones: {
+    label: 'Comisiones del salón',
+    description: 'Ve las comisiones de todo el salón.',
+  },
+  analytics: { label: 'Analytics', description: 'Puede consultar estadísticas del negocio.' },
+  campanas: { label: 'Campañas', description: 'Puede crear y administrar campañas.' },
+  configuracion: {
+    label: 'Configuración',
+    description: 'Puede cambiar la configuración del salón.',
+  },
+};
+
+/** What a business user may do; the values are the server's. */
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share a name, as an enum would
-export type SalonPermission = (typeof SalonPermission)[keyof typeof SalonPermission];
+export const SalonPermission = {
+  ...VALUES,
+
+  /** The Spanish name of the permission, as the staff record and the settings show it. */
+  label(permission: SalonPermission): string {
+    return TEXTS[permission].label;
+  },
+
+  /** One sentence on what the permission lets its holder do. */
+  description(permission: SalonPermission): string {
+    return TEXTS[permission].description;
+  },
+};
 
 /** Every permission, in the server's order. */
-export const ALL_PERMISSIONS: readonly SalonPermission[] = Object.values(SalonPermission);
+export const ALL_PERMISSIONS: readonly SalonPermission[] = Object.freeze(Object.values(VALUES));
 
 /** The part of a signed-in business user that permissions look at. */
 export interface PermissionHolder {

@@ -20,27 +20,22 @@ export function toBase64(bytes: Uint8Array): string {
   return out;
 }
 
-const VALUES: Readonly<Record<string, number>> = Object.fromEntries(
-  [...ALPHABET].map((letter, value) => [letter, value]),
-);
-
-/**
- * The bytes of standard Base64 text ("=" padding optional); undefined when the text is not
- * Base64, so a damaged image is never sent as if it were one.
- */
-export function fromBase64(text: string): Uint8Array | undefined {
-  const body = text.replace(/={1,2}$/, '');
-  if (body.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(body)) return undefined;
-  const bytes = new Uint8Array(Math.floor((body.length * 3) / 4));
+/** The bytes of standard Base64 text; blanks and padding are skipped, other characters fail. */
+export function fromBase64(text: string): Uint8Array {
+  const digits = text.replace(/[\s=]/g, '');
+  const out = new Uint8Array(Math.floor((digits.length * 6) / 8));
+  let bits = 0;
+  let value = 0;
   let at = 0;
-  for (let i = 0; i < body.length; i += 4) {
-    const chunk = body.slice(i, i + 4);
-    let triple = 0;
-    for (let j = 0; j < 4; j += 1) triple = (triple << 6) | (VALUES[chunk[j] ?? 'A'] ?? 0);
-    const kept = chunk.length - 1;
-    if (kept >= 1) bytes[at++] = (triple >> 16) & 255;
-    if (kept >= 2) bytes[at++] = (triple >> 8) & 255;
-    if (kept >= 3) bytes[at++] = triple & 255;
+  for (const char of digits) {
+    const index = ALPHABET.indexOf(char);
+    if (index < 0) throw new Error('Base64 no válido');
+    value = (value << 6) | index;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (value >> bits) & 0xff;
+    }
   }
-  return bytes;
+  return out;
 }

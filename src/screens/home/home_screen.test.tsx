@@ -67,6 +67,7 @@ const NO_MODULE: LandedPages = {
   services: undefined,
   inventory: undefined,
   commissions: undefined,
+  staffProfile: undefined,
 };
 
 async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
@@ -195,6 +196,15 @@ describe('what each role is offered', () => {
     tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
+  // … and a professional's own record: its "Perfil" row and the dashboard's "Tu ficha,
+  // horarios y servicios" (the dashboard shows that action to a professional only) …
+  const withOwnRecord = (offer: Offer, professional: boolean): Offer => ({
+    ...offer,
+    rows: professional ? ['Perfil', ...offer.rows] : offer.rows,
+    shortcuts: [...offer.shortcuts, 'onOpenMyProfile' as const].sort(
+      (a, b) => ALL_SHORTCUTS.indexOf(a) - ALL_SHORTCUTS.indexOf(b),
+    ),
+  });
   // … and the business and team page, the "Perfil" of every role but a professional's.
   const PROFILE_LANDED: Offer = { ...SALES_LANDED, rows: ['Perfil', 'Cerrar sesión'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
@@ -207,24 +217,32 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, PROFILE_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, PROFILE_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, withOwnRecord(PROFILE_LANDED, false)],
+    ['the administrator, this build', ADMIN, LANDED, withOwnRecord(PROFILE_LANDED, false)],
     [
       'a selling professional, this build',
       SOFIA,
       LANDED,
-      { ...SALES_LANDED, tiles: ['Caja', 'Comisiones', 'Ventas'] },
+      withOwnRecord({ ...SALES_LANDED, tiles: ['Caja', 'Comisiones', 'Ventas'] }, true),
     ],
-    ['an agenda-only professional, this build', DIEGO, LANDED, COMMISSIONS_LANDED],
+    [
+      'an agenda-only professional, this build',
+      DIEGO,
+      LANDED,
+      withOwnRecord(COMMISSIONS_LANDED, true),
+    ],
     [
       'the supervisor, before the agenda',
       SUPERVISOR,
       WITHOUT_AGENDA,
-      {
-        ...NOTHING_LANDED,
-        tiles: ['Servicios', 'Inventario', 'Caja', 'Comisiones', 'Ventas'],
-        shortcuts: ['onOpenCash', 'onOpenCommissions', 'onChargeAppointment'],
-      },
+      withOwnRecord(
+        {
+          ...NOTHING_LANDED,
+          tiles: ['Servicios', 'Inventario', 'Caja', 'Comisiones', 'Ventas'],
+          shortcuts: ['onOpenCash', 'onOpenCommissions', 'onChargeAppointment'],
+        },
+        false,
+      ),
     ],
     ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],
     [

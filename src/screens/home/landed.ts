@@ -12,6 +12,7 @@ import { ClientsScreen } from '../clients/clients_screen';
 import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
 import { ProfileScreen } from '../team/profile_screen';
+import { StaffProfileScreen } from '../team/staff_profile_screen';
 
 // The module pages that the business home opens, and which of them this build has.
 //
@@ -69,7 +70,8 @@ export interface AnalyticsPageProps {
  * (`useClose<AppTab>()`), or with nothing when it is left otherwise.
  */
 export interface StaffProfilePageProps {
-  member: StaffMember;
+  /** The member shown; none to add a new member (never in read-only mode). */
+  member?: StaffMember;
   branches: readonly Branch[];
   user: SessionUser;
   readOnly: boolean;
@@ -114,7 +116,7 @@ export const LANDED: LandedPages = {
   profile: ProfileScreen,
   settings: undefined,
   analytics: undefined,
-  staffProfile: undefined,
+  staffProfile: StaffProfileScreen,
 };
 
 // The home reads the table through the context, which a test may fill with stand-ins.

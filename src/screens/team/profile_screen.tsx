@@ -38,7 +38,7 @@ import {
   RED,
   report,
 } from './profile_shared';
-import { roleLabel } from './role_label';
+import { roleLabel } from './staff_parts';
 import { StaffProfileScreen } from './staff_profile_screen';
 import { TermsScreen } from '../entry/terms_screen';
 import { type ProfilePageProps } from '../home/landed';
