@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, PaperProvider } from 'react-native-paper';
 
@@ -6,11 +6,13 @@ import { config } from '#/config';
 import { SheetFrame, showSheet, useClose } from '#/navigation';
 import { openExternal } from '#/platform/links';
 import { type SessionUser } from '#/services/auth_service';
+import { GeorefService, type GeorefItem } from '#/services/georef_service';
 import { type Business } from '#/services/salon_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { httpsAddress, serverImageAddress } from '#/utils/addresses';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LogoAvatar } from '#/widgets/logo_avatar';
+import { PlacePickerStyle, showPlacePicker } from '#/widgets/place_picker';
 
 import { Card, DISABLED_FILL, GREEN, HANDLE, Label, MUTED, RED, report } from './profile_shared';
 
@@ -233,12 +235,6 @@ function InfoRow({
 // ---------------------------------------------------------------------------------------------
 // The form
 
-/** A place of the Georef API, by its id and name. */
-export interface Place {
-  readonly id: string;
-  readonly nombre: string;
-}
-
 /** What the business form hands back: the texts as typed, and the chosen places. */
 export interface BusinessDraft {
   name: string;
@@ -247,13 +243,22 @@ export interface BusinessDraft {
   postalCode: string;
   bossName: string;
   bossPhone: string;
-  province?: Place;
-  department?: Place;
-  locality?: Place;
+  province?: GeorefItem;
+  department?: GeorefItem;
+  locality?: GeorefItem;
+}
+
+interface Places {
+  province?: GeorefItem;
+  department?: GeorefItem;
+  locality?: GeorefItem;
 }
 
 /** A stored place counts as chosen only with both its id and its name. */
-export function savedPlace(id: string | undefined, name: string | undefined): Place | undefined {
+export function savedPlace(
+  id: string | undefined,
+  name: string | undefined,
+): GeorefItem | undefined {
   return id && name ? { id, nombre: name } : undefined;
 }
 
@@ -287,12 +292,34 @@ export function BusinessForm({ business }: { business: Business }) {
   const [postalCode, setPostalCode] = useState(business.postalCode ?? '');
   const [bossName, setBossName] = useState(business.supervisor?.name ?? '');
   const [bossPhone, setBossPhone] = useState(business.supervisor?.phone ?? '');
-  const [places] = useState(() => ({
+  const [places, setPlaces] = useState<Places>(() => ({
     province: savedPlace(business.province, business.provinceName),
     department: savedPlace(business.department, business.departmentName),
     locality: savedPlace(business.locality, business.localityName),
   }));
+  const georef = useMemo(() => new GeorefService(), []);
+  const picking = useRef(false);
   const enabled = name.trim().length >= 2;
+  const { province, department, locality } = places;
+
+  /**
+   * Opens the place sheet for one row; a chosen place clears the levels below it, even when
+   * it is the place already chosen.
+   */
+  const pick = async (
+    label: string,
+    loader: () => Promise<readonly GeorefItem[]>,
+    apply: (chosen: GeorefItem, current: Places) => Places,
+  ) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const chosen = await showPlacePicker(loader, PlacePickerStyle.light, label);
+      if (chosen) setPlaces((current) => apply(chosen, current));
+    } finally {
+      picking.current = false;
+    }
+  };
 
   const save = () => close({ name, phone, address, postalCode, bossName, bossPhone, ...places });
 
@@ -307,6 +334,45 @@ export function BusinessForm({ business }: { business: Business }) {
       <FormText label="Nombre del negocio" value={name} onChange={setName} />
       <FormText label="Teléfono del negocio" value={phone} onChange={setPhone} keyboard="phone" />
       <Label text="UBICACIÓN" />
+      <PickRow
+        label="Provincia"
+        chosen={province?.nombre}
+        onPress={() =>
+          void pick(
+            'Provincia',
+            () => georef.provincias(),
+            (chosen) => ({ province: chosen }),
+          )
+        }
+      />
+      <PickRow
+        label="Departamento"
+        chosen={department?.nombre}
+        onPress={
+          province
+            ? () =>
+                void pick(
+                  'Departamento',
+                  () => georef.departamentos(province.id),
+                  (chosen, current) => ({ province: current.province, department: chosen }),
+                )
+            : undefined
+        }
+      />
+      <PickRow
+        label="Localidad"
+        chosen={locality?.nombre}
+        onPress={
+          department
+            ? () =>
+                void pick(
+                  'Localidad',
+                  () => georef.localidades(department.id),
+                  (chosen, current) => ({ ...current, locality: chosen }),
+                )
+            : undefined
+        }
+      />
       <FormText label="Dirección" value={address} onChange={setAddress} />
       <FormText
         label="Código postal"

@@ -692,6 +692,73 @@ describe('the business', () => {
       expect(screen.getByText('Estudio Alma')).toBeOnTheScreen();
     });
 
+    /** Opens a place row's sheet and taps the place named `name`. */
+    async function choosePlace(row: string, name: string) {
+      fireEvent.press(screen.getByTestId(`pick-${row}`));
+      await screen.findByTestId('place-picker');
+      await sheetSlidIn();
+      fireEvent.press(await screen.findByLabelText(name));
+      await waitFor(() => expect(screen.queryByTestId('place-picker')).toBeNull());
+    }
+    const rowText = (row: string) =>
+      String(screen.getByTestId(`pick-${row}`).props.accessibilityLabel);
+
+    test('a place from the official lists is sent with its id and name', async () => {
+      await openProfile();
+      await openForm();
+      expect(rowText('Localidad')).toBe('Localidad: Palermo');
+      await choosePlace('Provincia', 'Córdoba');
+      // The department and locality of the old province go with it.
+      expect([rowText('Departamento'), rowText('Localidad')]).toEqual([
+        'Departamento: Elegí una opción',
+        'Localidad: Elegí una opción',
+      ]);
+      expect(screen.getByTestId('pick-Localidad')).toBeDisabled();
+      await choosePlace('Departamento', 'Capital');
+      await choosePlace('Localidad', 'Córdoba');
+      expect(server.store().georefRequests.map((r) => r.search)).toEqual([
+        'campos=id,nombre&orden=nombre&max=30',
+        'campos=id,nombre&orden=nombre&provincia=14&max=200',
+        'campos=id,nombre&orden=nombre&departamento=14014&max=400',
+      ]);
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+      expect(
+        await card('business-card').findByText(
+          'Honduras 4800, Córdoba, Capital, Córdoba · CP C1414',
+        ),
+      ).toBeOnTheScreen();
+      expect(requests('PATCH', '/tenant')[0].body).toMatchObject({
+        province: '14',
+        province_name: 'Córdoba',
+        department: '14014',
+        department_name: 'Capital',
+        locality_name: 'Córdoba',
+      });
+    });
+
+    test('picking the same province again clears the department and locality', async () => {
+      await openProfile();
+      await openForm();
+      await choosePlace('Provincia', 'Ciudad Autónoma de Buenos Aires');
+      expect(rowText('Provincia')).toBe('Provincia: Ciudad Autónoma de Buenos Aires');
+      expect(rowText('Departamento')).toBe('Departamento: Elegí una opción');
+      fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+      await waitFor(() => expect(requests('PATCH', '/tenant')).toHaveLength(1));
+      const body = requests('PATCH', '/tenant')[0].body as Record<string, unknown>;
+      expect(Object.keys(body).filter((key) => /department|locality/.test(key))).toEqual([]);
+    });
+
+    test('a stored province without its name starts unchosen, with no department to pick', async () => {
+      server.store().tenant = { ...server.store().tenant, provinceName: null };
+      await openProfile();
+      await openForm();
+      expect(rowText('Provincia')).toBe('Provincia: Elegí una opción');
+      expect(screen.getByTestId('pick-Departamento')).toBeDisabled();
+      // The stored department keeps its id and name, so its localities can still be chosen.
+      expect(rowText('Departamento')).toBe('Departamento: Comuna 14');
+      expect(screen.getByTestId('pick-Localidad')).toBeEnabled();
+    });
+
     test('a failed business save sends no contact and reloads nothing', async () => {
       fail('/tenant', refusal('No se pudo guardar.'), 'PATCH');
       await openProfile();
