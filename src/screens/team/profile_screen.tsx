@@ -500,7 +500,7 @@ function SectionHeader({
       testID={`section-${title}`}
     >
       <View style={styles.sectionTitle}>
-        <Label text={title} />
+        <Label text={title} flush />
       </View>
       {onAdd ? (
         <Button
@@ -738,7 +738,7 @@ const styles = StyleSheet.create({
   structure: { marginTop: 6 },
   spinner: { marginVertical: 32 },
   staffSection: { marginTop: 8 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginTop: 10 },
   sectionTitle: { flex: 1 },
   addLabel: { ...font(700), fontSize: 13.5 },
   menu: { backgroundColor: colors.white },

@@ -27,9 +27,12 @@ export function report(msg: string): void {
   void showSnackNow(msg);
 }
 
-/** A section label in small grey bold capitals ("NEGOCIO", "CUENTA"). */
-export function Label({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
+/**
+ * A section label in small grey bold capitals ("NEGOCIO", "CUENTA"); `flush` drops the space
+ * around it, for a label inside a header row.
+ */
+export function Label({ text, flush = false }: { text: string; flush?: boolean }) {
+  return <Text style={[styles.label, flush ? styles.flush : null]}>{text}</Text>;
 }
 
 /** A white card; the whole card reacts to a tap when `onPress` is given. */
@@ -242,6 +245,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     marginLeft: 4,
   },
+  flush: { marginTop: 0, marginBottom: 0 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 16,
