@@ -115,6 +115,7 @@ test("a professional's home offers its own work", async () => {
       'Caja',
       'Agenda del día y la semana',
       'Tu comisión pendiente',
+      'Tu ficha, horarios y servicios',
     ]);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 0);
     await app.screenshot('home-professional');

@@ -137,7 +137,8 @@ describe('business sign-up', () => {
           name: 'Paula Ríos',
           email: 'paula@barberia.example',
           role: 'SUPERVISOR',
-          branch_id: null,
+          branch_id: expect.any(String),
+          branch_name: 'Adrogué',
           tenant: { name: 'Barbería Ñandú', slug: 'barberia-nandu', logo_url: null },
         },
       },
@@ -146,6 +147,55 @@ describe('business sign-up', () => {
 
     const again = await call('/auth/register', { ...BODY, email: 'otra@barberia.example' });
     expect(again.body).toMatchObject({ user: { tenant: { slug: 'barberia-nandu-2' } } });
+  });
+
+  test('the new business keeps its place and has a main branch, and only that', async () => {
+    const answer = await call('/auth/register', {
+      ...BODY,
+      address: ' Mitre 100 ',
+      dni: '20-12345678-9',
+    });
+    const token = String(answer.body.token);
+    const user = answer.body.user as Record<string, unknown>;
+
+    const tenant = await call('/tenant', undefined, token);
+    expect(tenant).toMatchObject({
+      status: 200,
+      body: {
+        tenant: {
+          name: 'Barbería Ñandú',
+          phone: '1155550000',
+          address: 'Mitre 100',
+          postal_code: '1846',
+          province: '06',
+          department: '06028',
+          locality: '06028010',
+          province_name: 'Buenos Aires',
+          department_name: 'Almirante Brown',
+          locality_name: 'Adrogué',
+          supervisor: { name: 'Paula Ríos', email: 'paula@barberia.example' },
+        },
+      },
+    });
+    expect(store.staff.at(-1)?.tenant?.document).toBe('20-12345678-9');
+
+    const branches = await call('/branches', undefined, token);
+    expect(branches.body.branches).toEqual([
+      expect.objectContaining({
+        id: user.branch_id,
+        name: 'Adrogué',
+        address: 'Mitre 100',
+        is_main: true,
+      }),
+    ]);
+    const staff = await call('/staff', undefined, token);
+    expect(staff.body.staff).toEqual([expect.objectContaining({ name: 'Paula Ríos' })]);
+
+    // The home of the new business answers for its own branch, empty of the demo salon's day.
+    expect(await call('/home', undefined, token)).toEqual({
+      status: 200,
+      body: { upcoming: [], today_appointments: 0, month_sales: 0 },
+    });
   });
 
   test.each<[string, Record<string, unknown>, number, string]>([
@@ -161,6 +211,15 @@ describe('business sign-up', () => {
       400,
       'Completá todos los datos para crear la cuenta.',
     ],
+    [
+      'a first name that is a number',
+      { first_name: 7 },
+      400,
+      'Completá todos los datos para crear la cuenta.',
+    ],
+    ['a document of six digits', { dni: '123.456' }, 400, 'Revisá el DNI o CUIT.'],
+    ['a document of nine digits', { dni: '20-1234567' }, 400, 'Revisá el DNI o CUIT.'],
+    ['a document with letters', { dni: '20.123.456a' }, 400, 'Revisá el DNI o CUIT.'],
     ['an e-mail without a domain', { email: 'paula@barberia' }, 400, 'Email inválido.'],
     [
       'a short password',
@@ -182,10 +241,12 @@ describe('business sign-up', () => {
     ],
   ])('refuses %s', async (_name, change, status, msg) => {
     const staff = store.staff.length;
+    const branches = store.branches.length;
     expect(await call('/auth/register', { ...BODY, ...change })).toEqual({
       status,
       body: { ok: false, msg },
     });
     expect(store.staff).toHaveLength(staff);
+    expect(store.branches).toHaveLength(branches);
   });
 });

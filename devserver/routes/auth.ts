@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 
 import { type ApiEnv } from '../env';
 import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
-import { aStaffMember, aTenant } from '../seed/builders';
+import { aBranch, aStaffMember, aTenant } from '../seed/builders';
 import { type Store } from '../store';
 import { clientJson, sessionAnswer, userJson } from '../wire';
 
@@ -13,8 +13,8 @@ export const EMAIL_TAKEN = 'Ya existe una cuenta con ese email.';
 export const NO_EMAIL = 'Ingresá tu email.';
 export const BAD_CODE = 'El código no es válido o venció.';
 
-// The keys of the business sign-up wizard's body, all of them required; the password is
-// checked on its own, as blanks count in it.
+// The keys of the business sign-up's body, all of them required; the password is checked on
+// its own, as blanks count in it.
 const BUSINESS_SIGN_UP_KEYS = [
   'first_name',
   'last_name',
@@ -32,9 +32,21 @@ const BUSINESS_SIGN_UP_KEYS = [
   'email',
 ] as const;
 
-/** A text with something besides blanks, or a place id sent as a number. */
-function filled(value: unknown): boolean {
-  return (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+export const BAD_DOCUMENT = 'Revisá el DNI o CUIT.';
+
+const PLACE_ID_KEYS: ReadonlySet<string> = new Set(['province', 'department', 'locality']);
+
+/** A text with something besides blanks; a place id may also come as a number. */
+function filled(key: string, value: unknown): boolean {
+  if (typeof value === 'number') return PLACE_ID_KEYS.has(key) && Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** A DNI (7 or 8 digits) or a CUIT (11), however it was grouped. */
+function isDocument(text: string): boolean {
+  if (!/^[0-9.\-\s]+$/.test(text)) return false;
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return digits === 7 || digits === 8 || digits === 11;
 }
 
 /** /auth: signing in and up, the password reset and the signed-in account. */
@@ -50,30 +62,55 @@ export function authRoutes(store: Store) {
     return c.json(sessionAnswer(store, account));
   });
 
-  // A new salon with its supervisor, and nothing else yet: no branches, staff or catalog.
+  // A new salon with its supervisor and its main branch, where the supervisor works: enough
+  // for the home to show the new business, with no staff, catalog or clients yet.
   auth.post('/register', async (c) => {
     const body = await jsonBody(c);
-    if (!BUSINESS_SIGN_UP_KEYS.every((key) => filled(body[key]))) {
+    if (!BUSINESS_SIGN_UP_KEYS.every((key) => filled(key, body[key]))) {
       return c.json({ ok: false, msg: SIGN_UP_INCOMPLETE }, 400);
     }
+    const text = (key: string) => String(body[key]).trim();
     const email = emailField(body);
     const password = textField(body, 'password');
+    if (!isDocument(text('dni'))) return c.json({ ok: false, msg: BAD_DOCUMENT }, 400);
     if (!isEmail(email)) return c.json({ ok: false, msg: INVALID_EMAIL }, 400);
     if (password.length < MIN_PASSWORD_LENGTH) {
       return c.json({ ok: false, msg: SHORT_PASSWORD }, 400);
     }
     if (store.accountByEmail(email)) return c.json({ ok: false, msg: EMAIL_TAKEN }, 409);
 
-    const businessName = textField(body, 'business_name').trim();
-    const text = (key: string) => textField(body, key).trim();
+    const businessName = text('business_name');
+    const tenant = aTenant({
+      name: businessName,
+      slug: uniqueSlug(store, businessName),
+      phone: text('phone'),
+      document: text('dni'),
+      address: text('address'),
+      postalCode: text('postal_code'),
+      province: text('province'),
+      department: text('department'),
+      locality: text('locality'),
+      provinceName: text('province_name'),
+      departmentName: text('department_name'),
+      localityName: text('locality_name'),
+    });
+    const branch = aBranch({
+      name: text('locality_name'),
+      address: text('address'),
+      phone: text('phone'),
+      isMain: true,
+      tenant,
+    });
     const supervisor = aStaffMember({
       role: 'SUPERVISOR',
       name: `${text('first_name')} ${text('last_name')}`,
       email,
       password,
       phone: text('phone'),
-      tenant: aTenant({ name: businessName, slug: uniqueSlug(store, businessName) }),
+      branchId: branch.id,
+      tenant,
     });
+    store.branches.push(branch);
     store.staff.push(supervisor);
     return c.json(sessionAnswer(store, supervisor), 201);
   });

@@ -26,6 +26,8 @@ export interface Tenant {
   /** Path of the logo on the server, joined to the API's base address by the app. */
   logoUrl: string | null;
   phone: string | null;
+  /** The owner's DNI or CUIT, as the sign-up wrote it. */
+  document: string | null;
   address: string | null;
   postalCode: string | null;
   /** Georef identifiers of the place, and their names. */
@@ -225,6 +227,7 @@ export function aTenant(overrides: Partial<Tenant> = {}): Tenant {
     slug: 'estudio-alma',
     logoUrl: null,
     phone: null,
+    document: null,
     address: null,
     postalCode: null,
     province: null,

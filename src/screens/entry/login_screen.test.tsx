@@ -117,7 +117,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('Crear cuenta'));
     await waitFor(() => expect(screen.getByText('¿Qué cuenta querés crear?')).toBeTruthy());
     fireEvent.press(screen.getByText('Tengo un negocio'));
-    await waitFor(() => expect(screen.getByText('Crear cuenta de negocio')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Creá tu cuenta en')).toBeTruthy());
     expect(screen.queryByText('¿Qué cuenta querés crear?')).toBeNull();
 
     pressBack();

@@ -5,7 +5,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useAnimatedValue,
   View,
 } from 'react-native';
 import { Button, Icon, Menu, Switch, TextInput } from 'react-native-paper';
@@ -50,7 +49,8 @@ export function Section({
   onToggle: () => void;
   children: ReactNode;
 }) {
-  const turn = useAnimatedValue(open ? 1 : 0);
+  // Made once; the browser build's react-native-web has no useAnimatedValue.
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     Animated.timing(turn, { toValue: open ? 1 : 0, duration: 180, useNativeDriver: false }).start();
   }, [open, turn]);
