@@ -115,7 +115,13 @@ test("the supervisor's change of a Tuesday shift and a day off moves the agenda'
     assert.equal(diego?.daysOff.length, 1);
 
     // Diego's agenda: nothing today, and next Tuesday from 09:00 to 13:00 only.
+    // Back on the profile page, then on the home, where the menu that opened it comes back.
     await button(page, 'Volver').click();
+    await page.getByTestId('staff-profile-screen').waitFor({ state: 'detached' });
+    await button(page, 'Volver').click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    await page.getByTestId('menu-close').click();
+    await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await page.getByTestId('branch-chip').click();
     await page.getByText('Belgrano', { exact: true }).last().click();

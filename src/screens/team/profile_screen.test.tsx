@@ -7,10 +7,11 @@ import { imagePickerFake } from '#/platform/testing/image_picker';
 import { linksFake } from '#/platform/testing/links';
 import { locationFake } from '#/platform/testing/location';
 import { secureMemory } from '#/platform/testing/secure_store';
+import { statusBarFake } from '#/platform/testing/status_bar';
 import { SessionUser } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pause } from '#/testing/open_sheet';
-import { renderApp, sheetSlidIn } from '#/testing/render';
+import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 import { type Fault, type Method } from '#devserver/faults';
@@ -801,6 +802,18 @@ describe('the account', () => {
     expect(screen.getByRole('button', { name: 'Cambiar' }).props.accessibilityState.disabled).toBe(
       !enabled,
     );
+  });
+
+  test('the terms open over the page, which reloads nothing and stays dark-iconed after', async () => {
+    await openProfile(ADMIN);
+    const before = loads();
+    fireEvent.press(screen.getByText('Términos y condiciones'));
+    expect(await screen.findByText('Privacidad y términos')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Privacidad y términos')).toBeNull());
+    await settle();
+    expect(loads()).toBe(before);
+    expect(statusBarFake.style).toBe('dark');
   });
 
   test('the password fields suggest, correct and capitalise nothing', async () => {
