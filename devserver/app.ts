@@ -27,10 +27,11 @@ import { commissionsRoutes } from './routes/commissions';
 import { devicesRoutes } from './routes/devices';
 import { GEOREF_PREFIX, georefRoutes } from './routes/georef';
 import { homeRoutes } from './routes/home';
-import { mercadoPagoRoutes } from './routes/mercadopago';
+import { mercadoPagoConnectPage, mercadoPagoRoutes } from './routes/mercadopago';
 import { messageTemplatesRoutes } from './routes/message_templates';
 import { notificationsRoutes } from './routes/notifications';
 import { chargeRoutes, salesRoutes } from './routes/sales';
+import { settingsRoutes } from './routes/settings';
 import { staffRoutes } from './routes/staff';
 import { tenantRoutes } from './routes/tenant';
 import { uploadsRoutes } from './routes/uploads';
@@ -86,11 +87,13 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/products', productsRoutes(store));
   api.route('/product-categories', productCategoriesRoutes(store));
   api.route('/settings/mercadopago', mercadoPagoRoutes(store));
+  api.route('/settings', settingsRoutes(store));
   api.all('*', (c) => c.json({ msg: 'No encontrado.' }, 404));
 
   const app = new Hono<ApiEnv>();
   app.route(API_PREFIX, api);
   app.route(GEOREF_PREFIX, georefRoutes(store));
+  app.route('/mercadopago', mercadoPagoConnectPage(store));
   app.get('*', webBuild(options.webRoot ?? path.resolve(__dirname, '..', 'dist')));
   app.onError((error, c) => {
     console.error('[devserver]', error);

@@ -16,11 +16,14 @@ import {
   type CashRegisterRecord,
   type CatalogService,
   type CustomerAccount,
+  defaultPermissions,
   DEMO_PASSWORD,
   type InventoryProduct,
+  type Permission,
   type ProductCategory,
   type ServiceCategory,
   type StaffMember,
+  type StaffRole,
   type Tenant,
 } from './seed/builders';
 import { type CampaignRecord, demoCampaigns } from './seed/campaigns';
@@ -36,6 +39,26 @@ import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
 import { demoSales, saleMovement, type SaleRecord } from './seed/sales';
 import { demoBranches, demoStaff } from './seed/salon';
+
+/** The least notice of a customer booking until the business sets another. */
+export const DEFAULT_NOTICE_MINUTES = 60;
+
+export type CommissionBase = 'FINAL' | 'LIST';
+
+/** What the settings page changes of a business. */
+export interface SalonSettingsRecord {
+  /** The least time between a customer's booking and its start. */
+  minNoticeMinutes: number;
+  /** What a professional who follows the default holds; "agenda_propia" always among them. */
+  professionalPermissions: Permission[];
+  commission: {
+    period: CommissionPeriod;
+    /** The day ("yyyy-MM-dd") from which fortnights and months count; null for none. */
+    anchor: string | null;
+    /** On what a discounted sale's commission is computed. */
+    base: CommissionBase;
+  };
+}
 
 /** A request as the API received it, for tests that check what the app sent. */
 export interface ReceivedRequest {
@@ -139,6 +162,32 @@ export class Store {
    */
   readonly mercadoPagoAccounts = new Map<Tenant, string>();
 
+  private readonly salonSettings = new Map<Tenant, SalonSettingsRecord>();
+
+  /** The business's settings, made with the defaults the first time they are asked for. */
+  settingsOf(tenant: Tenant): SalonSettingsRecord {
+    let settings = this.salonSettings.get(tenant);
+    if (!settings) {
+      settings = {
+        minNoticeMinutes: DEFAULT_NOTICE_MINUTES,
+        professionalPermissions: defaultPermissions('PROFESSIONAL'),
+        commission: { period: 'BIWEEKLY', anchor: null, base: 'FINAL' },
+      };
+      this.salonSettings.set(tenant, settings);
+    }
+    return settings;
+  }
+
+  /**
+   * What a member of `role` gets until someone sets permissions of its own: a professional
+   * what the business chose for professionals, anyone else the role's own.
+   */
+  rolePermissions(tenant: Tenant, role: StaffRole): Permission[] {
+    return role === 'PROFESSIONAL'
+      ? [...this.settingsOf(tenant).professionalPermissions]
+      : defaultPermissions(role);
+  }
+
   // --- uploaded images ----------------------------------------------------------------------------
   /** Logos and photos by file name, served at /api/uploads/<name>. */
   readonly uploads = new Map<string, Upload>([
@@ -152,8 +201,6 @@ export class Store {
   cashRegisters: CashRegisterRecord[];
 
   // --- commissions --------------------------------------------------------------------------------
-  /** How often the business settles its staff's commissions. */
-  commissionPeriod: CommissionPeriod = 'BIWEEKLY';
   /** Every payment of commissions, oldest first; a sale in one of them is paid. */
   commissionPayments: CommissionPaymentRecord[] = [];
 

@@ -62,6 +62,11 @@ export const SalonPermission = {
 /** Every permission, in the server's order. */
 export const ALL_PERMISSIONS: readonly SalonPermission[] = Object.freeze(Object.values(VALUES));
 
+/** The permission of a wire value, or undefined when the value names none. */
+export function permissionFromWire(wire: string): SalonPermission | undefined {
+  return ALL_PERMISSIONS.find((permission) => permission === wire);
+}
+
 /** The part of a signed-in business user that permissions look at. */
 export interface PermissionHolder {
   readonly role: string;

@@ -33,6 +33,7 @@ export const BAD_DATE = 'Fecha inválida.';
 export const BAD_POSITION = 'La ubicación no es válida.';
 export const NO_START = 'Falta la hora del turno.';
 export const PAST_START = 'Ese horario ya pasó.';
+export const TOO_SOON = 'Ese horario ya no se puede reservar: el salón pide más antelación.';
 export const DEPOSIT_NOT_CONNECTED =
   'Este turno pide una seña y el salón todavía no puede cobrarla.';
 
@@ -224,6 +225,8 @@ export function clientSalonsRoutes(store: Store) {
       );
       if (!ids.every((id) => offered.has(id))) throw refuse(400, UNKNOWN_SERVICE);
       const now = store.now();
+      // Customers book no start nearer than the salon's minimum notice.
+      const earliest = now + store.settingsOf(tenant).minNoticeMinutes * 60_000;
       return c.json({
         professionals: bookableMembers(store, tenant).map((member) => {
           const services = servicesFor(tenant, member, ids);
@@ -233,7 +236,11 @@ export function clientSalonsRoutes(store: Store) {
             const starts: string[] = [];
             for (let m = shift.from; m + minutes <= shift.to; m += member.slotMinutes) {
               const at = atTime(day, Math.floor(m / 60), m % 60);
-              if (at.getTime() > now && refusalFor(store, member, at, minutes) === undefined) {
+              if (
+                at.getTime() > now &&
+                at.getTime() >= earliest &&
+                refusalFor(store, member, at, minutes) === undefined
+              ) {
                 starts.push(at.toISOString());
               }
             }
@@ -266,6 +273,8 @@ export function clientSalonsRoutes(store: Store) {
       const services = servicesFor(tenant, member, ids);
       const minutes = lengthOf(member, services);
       if (startsAt.getTime() <= store.now()) throw refuse(409, PAST_START);
+      const notice = store.settingsOf(tenant).minNoticeMinutes * 60_000;
+      if (startsAt.getTime() < store.now() + notice) throw refuse(409, TOO_SOON);
       const refusal = refusalFor(store, member, startsAt, minutes);
       if (refusal) throw refuse(409, refusal);
       const deposit = sum(services, 'deposit');

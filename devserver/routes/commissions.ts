@@ -1,8 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 import { Hono } from 'hono';
 
-import { asStaff, demand, mayDo, memberOf, param, refuse, staffOf } from '../access';
-import { SALON_TIME_ZONE, wireDay } from '../calendar';
+import { asStaff, demand, mayDo, memberOf, param, refuse, staffOf, tenantOf } from '../access';
+import { dayStart, SALON_TIME_ZONE, wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { aCashMovement, type StaffMember } from '../seed/builders';
@@ -47,11 +47,19 @@ const seesEveryone = (user: StaffMember) => mayDo(user, 'comisiones');
 const earns = (member: StaffMember) =>
   member.serviceCommission.kind !== 'NONE' || member.productCommission.kind !== 'NONE';
 
-/** The day after `today` on which the period ends, as the salon's calendar has it. */
-export function nextPayday(period: CommissionPeriod, now: Date): string {
+/**
+ * The day after `now` on which the period ends, as the salon's calendar has it. Fortnights and
+ * months count from `anchor` (a "yyyy-MM-dd" day) when the business chose one; without one a
+ * fortnight ends on the 15th and on the month's last day, and a month on its last day.
+ */
+export function nextPayday(period: CommissionPeriod, now: Date, anchor?: string | null): string {
   const day = new TZDate(now.getTime(), SALON_TIME_ZONE);
   day.setHours(12, 0, 0, 0);
   const date = day.getDate();
+  const start = anchor ? dayStart(anchor) : undefined;
+  if (start && (period === 'BIWEEKLY' || period === 'MONTHLY')) {
+    return anchoredPayday(period, wireDay(now), new TZDate(start.getTime(), SALON_TIME_ZONE));
+  }
   switch (period) {
     case 'DAILY':
       day.setDate(date + 1);
@@ -74,6 +82,44 @@ export function nextPayday(period: CommissionPeriod, now: Date): string {
   }
   return wireDay(new Date(day.getTime()));
 }
+
+/**
+ * The first end of a period counted from `start` that falls after `today`: every 14 days, or
+ * on the start's day of each following month (the month's last day when it is shorter).
+ */
+function anchoredPayday(period: 'BIWEEKLY' | 'MONTHLY', today: string, start: TZDate): string {
+  const startDay = start.getDate();
+  for (let step = 1; ; step += 1) {
+    const end = new TZDate(start.getTime(), SALON_TIME_ZONE);
+    end.setHours(12, 0, 0, 0);
+    if (period === 'BIWEEKLY') {
+      end.setDate(startDay + 14 * step);
+    } else {
+      const last = new TZDate(
+        start.getFullYear(),
+        start.getMonth() + step + 1,
+        0,
+        12,
+        SALON_TIME_ZONE,
+      );
+      end.setFullYear(last.getFullYear(), last.getMonth(), Math.min(startDay, last.getDate()));
+    }
+    const written = wireDay(new Date(end.getTime()));
+    // Days written year-month-day compare as texts.
+    if (written > today) return written;
+  }
+}
+
+export const NO_COMMISSION_SETTINGS = 'Las comisiones las cambia el dueño del salón.';
+export const BAD_PERIOD = 'Elegí cada cuánto se pagan las comisiones.';
+export const BAD_BASE = 'Elegí sobre qué monto se calcula la comisión.';
+export const BAD_ANCHOR = 'La fecha de inicio no es válida.';
+export const NO_ANCHOR = 'Elegí desde qué fecha empieza la liquidación.';
+
+const COMMISSION_BASES = ['FINAL', 'LIST'] as const;
+
+const isOneOf = <T extends string>(values: readonly T[], value: unknown): value is T =>
+  values.some((v) => v === value);
 
 export function commissionsRoutes(store: Store) {
   const routes = new Hono<ApiEnv>();
@@ -103,6 +149,7 @@ export function commissionsRoutes(store: Store) {
       const listed = (seesEveryone(user) ? staffOf(store, user) : [user]).filter(
         (member) => member.active && (earns(member) || amountOf(pendingSales(member)) > 0),
       );
+      const { commission } = store.settingsOf(tenantOf(store, user));
       const people = listed.map((member) => {
         const sales = pendingSales(member);
         return {
@@ -119,9 +166,34 @@ export function commissionsRoutes(store: Store) {
       return c.json({
         people,
         total: cents(people.reduce((sum, person) => sum + person.amount, 0)),
-        period: store.commissionPeriod,
-        next_payday: nextPayday(store.commissionPeriod, new Date(store.now())),
+        period: commission.period,
+        next_payday: nextPayday(commission.period, new Date(store.now()), commission.anchor),
       });
+    }),
+  );
+
+  // How the business settles: only its owner changes it. Fortnights and months need the day
+  // they count from; a daily or weekly schedule keeps none.
+  routes.patch(
+    '/settings',
+    asStaff(async (c, user) => {
+      demand(user.role === 'SUPERVISOR', NO_COMMISSION_SETTINGS);
+      const body = await jsonBody(c);
+      const { period, base } = body;
+      const anchor = body.anchor ?? null;
+      if (!isOneOf(COMMISSION_PERIODS, period)) throw refuse(400, BAD_PERIOD);
+      if (!isOneOf(COMMISSION_BASES, base)) throw refuse(400, BAD_BASE);
+      if (anchor !== null && (typeof anchor !== 'string' || !dayStart(anchor))) {
+        throw refuse(400, BAD_ANCHOR);
+      }
+      const anchored = period === 'BIWEEKLY' || period === 'MONTHLY';
+      if (anchored && anchor === null) throw refuse(400, NO_ANCHOR);
+      store.settingsOf(tenantOf(store, user)).commission = {
+        period,
+        anchor: anchored ? anchor : null,
+        base,
+      };
+      return c.json({ ok: true });
     }),
   );
 

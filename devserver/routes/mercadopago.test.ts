@@ -20,12 +20,53 @@ const call = (email: string, method: string, path = '/settings/mercadopago') =>
 const SUPERVISOR = 'supervisor@velquen.app';
 const DIEGO = 'diego@velquen.app';
 
-test('an unlinked salon is handed the page where it links its account', async () => {
+// In-process requests reach the app at http://localhost.
+const ORIGIN = 'http://localhost';
+
+test('an unlinked salon is handed the page where it links its account, on this server', async () => {
   expect(await call(DIEGO, 'GET')).toEqual({
     status: 200,
-    body: { connected: false, connect_url: connectUrlFor('estudio-alma') },
+    body: { connected: false, connect_url: connectUrlFor(ORIGIN, 'estudio-alma') },
   });
-  expect(connectUrlFor('estudio-alma')).toMatch(/^https:\/\//);
+  expect(connectUrlFor(ORIGIN, 'estudio alma')).toBe(
+    'http://localhost/mercadopago/conectar?state=estudio%20alma',
+  );
+});
+
+describe('the connect page', () => {
+  const open = (state: string) => app.request(`/mercadopago/conectar?state=${state}`);
+  const authorize = (state: string) =>
+    app.request('/mercadopago/conectar', {
+      method: 'POST',
+      body: new URLSearchParams({ state }),
+    });
+
+  test('names the business of the address and links it on "Autorizar"', async () => {
+    const shown = await open('estudio-alma');
+    expect(shown.status).toBe(200);
+    expect(await shown.text()).toContain('Estudio Alma quiere cobrar señas');
+    expect(store.mercadoPagoAccounts.size).toBe(0);
+
+    expect((await authorize('estudio-alma')).status).toBe(200);
+    expect((await call(SUPERVISOR, 'GET')).body).toEqual({
+      connected: true,
+      account_name: 'Estudio Alma (cuenta de prueba)',
+    });
+  });
+
+  test.each(['otro', ''])(
+    'refuses a business it does not know (%j), linking nothing',
+    async (state) => {
+      expect((await open(state)).status).toBe(404);
+      expect((await authorize(state)).status).toBe(404);
+      expect(store.mercadoPagoAccounts.size).toBe(0);
+    },
+  );
+
+  test('writes the business name as text, never as markup', async () => {
+    store.tenant.name = '<b>Alma</b>';
+    expect(await (await open('estudio-alma')).text()).toContain('&#60;b&#62;Alma&#60;/b&#62;');
+  });
 });
 
 test('a linked salon shows its account, and the supervisor unlinks it', async () => {
@@ -64,6 +105,6 @@ test('another business has a link of its own', async () => {
   store.mercadoPagoAccounts.set(store.tenant, 'Estudio Alma SRL');
   expect((await call(owner.email, 'GET')).body).toEqual({
     connected: false,
-    connect_url: connectUrlFor('otro-salon'),
+    connect_url: connectUrlFor(ORIGIN, 'otro-salon'),
   });
 });

@@ -11,6 +11,7 @@ import {
   param,
   refuse,
   staffOf,
+  tenantOf,
   UNKNOWN_BRANCH,
 } from '../access';
 import { minutesOf } from '../calendar';
@@ -20,7 +21,6 @@ import {
   aStaffMember,
   COMMISSION_KINDS,
   type CommissionKind,
-  defaultPermissions,
   type Permission,
   PERMISSIONS,
   type Shift,
@@ -220,7 +220,7 @@ export function staffRoutes(store: Store) {
     if (hasLogin && email === '') throw refuse(400, LOGIN_NEEDS_EMAIL);
 
     if (role !== member.role && !member.customPermissions) {
-      member.permissions = defaultPermissions(role);
+      member.permissions = store.rolePermissions(tenantOf(store, member), role);
     }
     Object.assign(member, {
       name,
@@ -280,6 +280,8 @@ export function staffRoutes(store: Store) {
       demand(mayDo(user, 'personal'), NO_STAFF_PERMISSION);
       const member = aStaffMember({ tenant: user.tenant });
       applyForm(user, member, await jsonBody(c), true);
+      // A newcomer follows the defaults of the role it was given.
+      member.permissions = store.rolePermissions(tenantOf(store, member), member.role);
       store.staff.push(member);
       return c.json({ id: member.id, staff: staffJson(c, store, member, user) }, 201);
     }),
@@ -458,7 +460,7 @@ export function staffRoutes(store: Store) {
     '/:id/permissions',
     asStaff((c, user) => {
       const member = permissionsOf(user, param(c, 'id'));
-      member.permissions = defaultPermissions(member.role);
+      member.permissions = store.rolePermissions(tenantOf(store, member), member.role);
       member.customPermissions = false;
       return c.json({ ok: true });
     }),

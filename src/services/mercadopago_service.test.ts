@@ -22,13 +22,13 @@ const answering = (fault: Fault) => {
 const json = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 
 describe('connection', () => {
-  test('reads the demo salon, unlinked, with its https connect page', async () => {
+  test("reads the demo salon, unlinked, with the stand-in's connect page on its own origin", async () => {
     const result = await client().connection();
     expect(result).toEqual(
       salonOk({
         connected: false,
         accountName: undefined,
-        connectUrl: expect.stringMatching(/^https:\/\/auth\.mercadopago\.com\.ar\//),
+        connectUrl: `${server.url}/mercadopago/conectar?state=estudio-alma`,
       }),
     );
     expect(server.store.requests.at(-1)?.authorization).toMatch(/^Bearer /);
@@ -55,6 +55,11 @@ describe('connection', () => {
     ['another scheme', json({ connect_url: 'javascript:alert(1)' }), { connected: false }],
     ['a number', json({ connect_url: 7 }), { connected: false }],
     [
+      "http on another port of the server's host is no page",
+      json({ connect_url: 'http://127.0.0.1:1/mercadopago/conectar' }),
+      { connected: false },
+    ],
+    [
       'an https page, blanks around',
       json({ connect_url: ' https://mp.example/link?x=1 ' }),
       { connected: false, connectUrl: 'https://mp.example/link?x=1' },
@@ -66,6 +71,18 @@ describe('connection', () => {
       accountName: expected.accountName,
       connectUrl: expected.connectUrl,
     });
+  });
+
+  test("an http page is kept only on the server's own origin, not one that merely starts so", async () => {
+    const read = async (url: string) => {
+      const result = await answering(json({ connect_url: url })).connection();
+      return result.ok ? result.value.connectUrl : 'failed';
+    };
+    const own = `${server.url}/mercadopago/conectar?state=x`;
+    expect(await read(own)).toBe(own);
+    expect(await read(own.toUpperCase().replace('/MERCADOPAGO', '/mercadopago'))).toBeDefined();
+    expect(await read(`${server.url}@mp.example/link`)).toBeUndefined();
+    expect(await read(`${server.url}0/link`)).toBeUndefined();
   });
 
   test.each<[string, Fault, string]>([

@@ -1,4 +1,5 @@
-import { httpsAddress } from '#/utils/addresses';
+import { config } from '#/config';
+import { httpsAddress, sameOriginAddress } from '#/utils/addresses';
 
 import { MercadoPagoClient } from './http';
 import { type JsonObject, reader, readBody } from './json';
@@ -12,7 +13,10 @@ export interface MercadoPagoConnection {
   readonly connected: boolean;
   /** The linked account's name. */
   readonly accountName?: string;
-  /** The page where the salon links its account; only an https address is kept. */
+  /**
+   * The page where the salon links its account: kept only when it is https, or on the origin
+   * of the configured server itself (the stand-in serves its own connect page over http).
+   */
   readonly connectUrl?: string;
 }
 
@@ -22,12 +26,13 @@ export const MercadoPagoConnection = {
   fromJson(json: JsonObject): MercadoPagoConnection {
     const r = reader(json);
     // Read leniently: the app opens this address in the browser, so anything but a text
-    // holding an https address is no address, and no reason to fail the whole answer.
+    // holding an address it may open is no address, and no reason to fail the whole answer.
     const url = r.raw('connect_url');
+    const text = typeof url === 'string' ? url : undefined;
     return Object.freeze({
       connected: r.flag('connected'),
       accountName: r.optText('account_name'),
-      connectUrl: typeof url === 'string' ? httpsAddress(url) : undefined,
+      connectUrl: httpsAddress(text) ?? sameOriginAddress(text, config.apiBaseUrl),
     });
   },
 };

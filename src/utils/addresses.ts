@@ -19,3 +19,19 @@ export function serverImageAddress(base: string, path: string | undefined): stri
   if (path === undefined || !path.startsWith('/') || path.startsWith('//')) return undefined;
   return base + path;
 }
+
+const WEB_ADDRESS = /^(https?:\/\/[^\s/?#@]+)(?:[/?#]\S*)?$/i;
+
+/**
+ * A web address on the same origin (scheme, host and port) as `base`, or undefined. The
+ * server's own pages may be opened over plain http when the server itself is reached so, as
+ * the stand-in server on loopback is; a page elsewhere still has to be https.
+ */
+export function sameOriginAddress(text: string | undefined, base: string): string | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  const origin = WEB_ADDRESS.exec(trimmed)?.[1];
+  const baseOrigin = WEB_ADDRESS.exec(base.trim())?.[1];
+  if (origin === undefined || baseOrigin === undefined) return undefined;
+  return origin.toLowerCase() === baseOrigin.toLowerCase() ? trimmed : undefined;
+}

@@ -3,6 +3,7 @@
 import { PushService } from '#/services/push_service';
 import { resetReminderService } from '#/services/reminder_service';
 
+import { appStateFake } from './app_state';
 import { autofillFake } from './autofill';
 import { buildNumberFake } from './build_number';
 import { clipboardFake } from './clipboard';
@@ -21,6 +22,7 @@ import { statusBarFake } from './status_bar';
 /** Clears every fake between tests, so no test sees another's leftovers. */
 export function resetPlatformFakes(): void {
   secureMemory.clear();
+  appStateFake.reset();
   secureFault.failRead = false;
   logLines.length = 0;
   preferencesMemory.clear();

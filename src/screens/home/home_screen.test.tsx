@@ -58,6 +58,7 @@ const WITHOUT_AGENDA: LandedPages = {
   profile: undefined,
   clients: undefined,
   campaigns: undefined,
+  settings: undefined,
 };
 /** This build as it was before any module landed. */
 const NO_MODULE: LandedPages = {
@@ -217,7 +218,16 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, withOwnRecord(PROFILE_LANDED, false)],
+    // … and the settings page, for "configuracion", which only the supervisor holds.
+    [
+      'the supervisor, this build',
+      SUPERVISOR,
+      LANDED,
+      withOwnRecord(
+        { ...PROFILE_LANDED, rows: ['Perfil', 'Configuración', 'Cerrar sesión'] },
+        false,
+      ),
+    ],
     ['the administrator, this build', ADMIN, LANDED, withOwnRecord(PROFILE_LANDED, false)],
     [
       'a selling professional, this build',

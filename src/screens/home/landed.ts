@@ -11,6 +11,7 @@ import { ServicesScreen } from '../catalog/services_screen';
 import { ClientsScreen } from '../clients/clients_screen';
 import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { ProfileScreen } from '../team/profile_screen';
 import { StaffProfileScreen } from '../team/staff_profile_screen';
 
@@ -114,7 +115,7 @@ export const LANDED: LandedPages = {
   campaigns: CampaignsScreen,
   clients: ClientsScreen,
   profile: ProfileScreen,
-  settings: undefined,
+  settings: SettingsScreen,
   analytics: undefined,
   staffProfile: StaffProfileScreen,
 };
