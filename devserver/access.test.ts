@@ -10,6 +10,7 @@ import {
   OWNER_DATA,
 } from './routes/staff';
 import { NO_BUSINESS_PERMISSION } from './routes/tenant';
+import { placeholderPng } from './seed/png';
 import { Store } from './store';
 import { callAs } from './testing';
 
@@ -168,11 +169,43 @@ test.each<[string, string, string, string, unknown, string]>([
     { password: 'Demo1234!', confirm: 'Estudio Alma' },
     OWNER_DELETES,
   ],
+  ['an administrator', ADMIN, 'PATCH', '/tenant', { name: 'Otro' }, NO_BUSINESS_PERMISSION],
+  ['an administrator', ADMIN, 'PUT', '/tenant/logo', PNG, NO_BUSINESS_PERMISSION],
+  ['an administrator', ADMIN, 'DELETE', '/tenant/logo', undefined, NO_BUSINESS_PERMISSION],
+  ['an administrator', ADMIN, 'POST', '/branches', { name: 'Centro' }, NO_BRANCH_PERMISSION],
+  [
+    'an administrator',
+    ADMIN,
+    'DELETE',
+    '/branches/branch-belgrano',
+    undefined,
+    NO_BRANCH_PERMISSION,
+  ],
   ['a customer', CUSTOMER, 'GET', '/branches', undefined, NOT_A_BUSINESS],
 ])('%s (%s) is refused %s %s', async (_who, email, method, path, body, msg) => {
   const before = state();
   expect(await call(email, method, path, body)).toEqual({ status: 403, body: { msg } });
   expect(state()).toBe(before);
+});
+
+test("an administrator keeps a branch's data, position and logo", async () => {
+  const form = { name: '  Belgrano R  ', address: 'Cabildo 2000', phone: '' };
+  expect((await call(ADMIN, 'PATCH', '/branches/branch-belgrano', form)).status).toBe(200);
+  const position = { latitude: -34.56, longitude: -58.46 };
+  expect((await call(ADMIN, 'PATCH', '/branches/branch-belgrano', position)).status).toBe(200);
+  const logo = await call(ADMIN, 'PUT', '/branches/branch-belgrano/logo', {
+    data: placeholderPng(4, 0xffffff, 0x000000).toString('base64'),
+  });
+  expect(logo.status).toBe(200);
+
+  const belgrano = store.branches.find((b) => b.id === 'branch-belgrano');
+  expect(belgrano).toMatchObject({
+    name: 'Belgrano R',
+    address: 'Cabildo 2000',
+    latitude: -34.56,
+    longitude: -58.46,
+    logoUrl: logo.body.logo_url,
+  });
 });
 
 test('a professional sees every branch, the staff of its own and its own details', async () => {

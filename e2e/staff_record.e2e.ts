@@ -24,15 +24,21 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /**
  * Opens a member's record as the supervisor: the record is reached from the profile page's
- * staff list, under "Más" → "Perfil". Gives false when this build's menu has no "Perfil" for
- * the supervisor yet.
+ * staff list, under "Más" → "Perfil", which lists the staff of the home's branch, so the home
+ * first switches to the member's branch. Gives false when this build's menu has no "Perfil"
+ * for the supervisor yet.
  */
-async function openStaffRecord(page: Page, name: string): Promise<boolean> {
+async function openStaffRecord(page: Page, name: string, branch: string): Promise<boolean> {
+  await page.getByTestId('branch-chip').click();
+  await page.getByTestId('branch-picker').waitFor();
+  await page.getByRole('radio', { name: new RegExp(branch) }).click();
+  await page.getByTestId('branch-picker').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Más' }).click();
   await page.getByText('Menú', { exact: true }).waitFor();
   const profile = button(page, 'Perfil');
   if ((await profile.count()) === 0) return false;
   await profile.click();
+  await page.getByTestId('section-PERSONAL').click();
   await page.getByText(name, { exact: true }).first().click();
   await page.getByTestId('staff-profile-screen').waitFor();
   return true;
@@ -75,7 +81,7 @@ test("the supervisor's change of a Tuesday shift and a day off moves the agenda'
     const { page } = app;
     await signIn(page);
     await page.getByText('Hola, Lucía 👋').waitFor();
-    if (!(await openStaffRecord(page, 'Diego Luna'))) {
+    if (!(await openStaffRecord(page, 'Diego Luna', 'Belgrano'))) {
       t.skip('the supervisor reaches staff records through the profile page, not in this build');
       return;
     }
@@ -109,7 +115,13 @@ test("the supervisor's change of a Tuesday shift and a day off moves the agenda'
     assert.equal(diego?.daysOff.length, 1);
 
     // Diego's agenda: nothing today, and next Tuesday from 09:00 to 13:00 only.
+    // Back on the profile page, then on the home, where the menu that opened it comes back.
     await button(page, 'Volver').click();
+    await page.getByTestId('staff-profile-screen').waitFor({ state: 'detached' });
+    await button(page, 'Volver').click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    await page.getByTestId('menu-close').click();
+    await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await page.getByTestId('branch-chip').click();
     await page.getByText('Belgrano', { exact: true }).last().click();

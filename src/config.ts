@@ -9,6 +9,11 @@ export interface AppConfig {
   bookingSite: string;
   /** Google server client identifier. */
   googleClientId: string;
+  /**
+   * Web map search that the business's address is appended to (encoded), for a phone with no
+   * map application; only an https address is opened.
+   */
+  mapSearchUrl: string;
 }
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -18,4 +23,6 @@ export const config: AppConfig = {
   georefUrl: process.env.EXPO_PUBLIC_GEOREF_URL ?? `${DEFAULT_ORIGIN}/georef/api`,
   bookingSite: process.env.EXPO_PUBLIC_BOOKING_SITE ?? `${DEFAULT_ORIGIN}/reservar/`,
   googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID ?? '',
+  mapSearchUrl:
+    process.env.EXPO_PUBLIC_MAP_SEARCH_URL ?? 'https://www.openstreetmap.org/search?query=',
 };

@@ -11,4 +11,6 @@ export const config: AppConfig = {
   georefUrl: process.env.EXPO_PUBLIC_GEOREF_URL ?? `${origin}/georef/api`,
   bookingSite: process.env.EXPO_PUBLIC_BOOKING_SITE ?? `${origin}/reservar/`,
   googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID ?? '',
+  mapSearchUrl:
+    process.env.EXPO_PUBLIC_MAP_SEARCH_URL ?? 'https://www.openstreetmap.org/search?query=',
 };

@@ -1,16 +1,6 @@
 import { Hono } from 'hono';
 
-import {
-  asStaff,
-  branchesOf,
-  branchOf,
-  demand,
-  mayDo,
-  param,
-  refuse,
-  staffOf,
-  tenantOf,
-} from '../access';
+import { asStaff, branchesOf, branchOf, demand, param, refuse, staffOf, tenantOf } from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { aBranch, type Branch, type StaffMember } from '../seed/builders';
@@ -52,10 +42,13 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number): 
 export function branchesRoutes(store: Store) {
   const branches = new Hono<ApiEnv>();
 
+  // The owner and the administrators keep each branch's data, logo and position; only the
+  // owner opens or closes a branch.
   const writable = (user: StaffMember, id: string) => {
-    demand(mayDo(user, 'configuracion'), NO_BRANCH_PERMISSION);
+    demand(user.role === 'SUPERVISOR' || user.role === 'ADMIN', NO_BRANCH_PERMISSION);
     return branchOf(store, user, id);
   };
+  const ownerOnly = (user: StaffMember) => demand(user.role === 'SUPERVISOR', NO_BRANCH_PERMISSION);
 
   /** The form's fields, each of which the form always sends. */
   const applyForm = (branch: Branch, body: Record<string, unknown>) => {
@@ -77,7 +70,7 @@ export function branchesRoutes(store: Store) {
   branches.post(
     '/',
     asStaff(async (c, user) => {
-      demand(mayDo(user, 'configuracion'), NO_BRANCH_PERMISSION);
+      ownerOnly(user);
       const tenant = tenantOf(store, user);
       const branch = aBranch({
         // The first branch of a business is its main one.
@@ -112,7 +105,8 @@ export function branchesRoutes(store: Store) {
   branches.delete(
     '/:id',
     asStaff((c, user) => {
-      const branch = writable(user, param(c, 'id'));
+      ownerOnly(user);
+      const branch = branchOf(store, user, param(c, 'id'));
       if (staffOf(store, user).some((m) => m.branchId === branch.id)) {
         throw refuse(409, BRANCH_HAS_STAFF);
       }

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { asStaff, demand, mayDo, refuse, staffOf, tenantOf } from '../access';
+import { asStaff, demand, refuse, staffOf, tenantOf } from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { type StaffMember, type Tenant } from '../seed/builders';
@@ -42,6 +42,9 @@ export function tenantJson(tenant: Tenant, supervisor: StaffMember | undefined) 
   };
 }
 
+// The business's data and logo are the owner's to change.
+const ownerOnly = (user: StaffMember) => demand(user.role === 'SUPERVISOR', NO_BUSINESS_PERMISSION);
+
 /** /tenant: the signed-in user's business and its logo. */
 export function tenantRoutes(store: Store) {
   const tenant = new Hono<ApiEnv>();
@@ -61,7 +64,7 @@ export function tenantRoutes(store: Store) {
   tenant.patch(
     '/',
     asStaff(async (c, user) => {
-      demand(mayDo(user, 'configuracion'), NO_BUSINESS_PERMISSION);
+      ownerOnly(user);
       const body = await jsonBody(c);
       const name = textField(body, 'name').trim();
       if (name === '') throw refuse(400, NO_BUSINESS_NAME);
@@ -80,7 +83,7 @@ export function tenantRoutes(store: Store) {
   tenant.put(
     '/logo',
     asStaff(async (c, user) => {
-      demand(mayDo(user, 'configuracion'), NO_BUSINESS_PERMISSION);
+      ownerOnly(user);
       const business = tenantOf(store, user);
       business.logoUrl = storeImage(store, await jsonBody(c), 'logo', business.logoUrl);
       return c.json({ logo_url: business.logoUrl });
@@ -90,7 +93,7 @@ export function tenantRoutes(store: Store) {
   tenant.delete(
     '/logo',
     asStaff((c, user) => {
-      demand(mayDo(user, 'configuracion'), NO_BUSINESS_PERMISSION);
+      ownerOnly(user);
       const business = tenantOf(store, user);
       dropImage(store, business.logoUrl);
       business.logoUrl = null;

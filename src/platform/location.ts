@@ -8,12 +8,16 @@ import {
   requestForegroundPermissionsAsync,
 } from 'expo-location';
 
-import { type LocationPermission, type LocationPlatform } from './location.types';
+import { LocationOffError, type LocationPermission, type LocationPlatform } from './location.types';
 
 export type { GeoPosition, LocationPermission, LocationPlatform } from './location.types';
+export { LocationOffError } from './location.types';
 
 // The phone's position through expo-location, with the foreground permission only: the app
 // config declares no background location (app.config.ts).
+
+/** expo-location's code of a position asked for while the location services are off. */
+const SERVICES_OFF = 'E_LOCATION_SERVICES_DISABLED';
 
 function toPermission(response: LocationPermissionResponse): LocationPermission {
   switch (response.status) {
@@ -32,7 +36,13 @@ export const location: LocationPlatform = {
   requestPermission: async () => toPermission(await requestForegroundPermissionsAsync()),
   currentPosition: async () => {
     // A salon a few blocks away is near enough: no need to wait for the GPS's best fix.
-    const { coords } = await getCurrentPositionAsync({ accuracy: Accuracy.Balanced });
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    try {
+      const { coords } = await getCurrentPositionAsync({ accuracy: Accuracy.Balanced });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      // The services can be switched off between the check and the fix.
+      if ((error as { code?: unknown } | null)?.code === SERVICES_OFF) throw new LocationOffError();
+      throw error;
+    }
   },
 };

@@ -21,3 +21,11 @@ export interface LocationPlatform {
   /** The current position; throws when it cannot be had. */
   currentPosition(): Promise<GeoPosition>;
 }
+
+/** What a location call throws when the phone's location services are (or went) off. */
+export class LocationOffError extends Error {
+  constructor() {
+    super('Los servicios de ubicación están apagados.');
+    this.name = 'LocationOffError';
+  }
+}

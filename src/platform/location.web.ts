@@ -1,6 +1,7 @@
 import { type GeoPosition, type LocationPermission, type LocationPlatform } from './location.types';
 
 export type { GeoPosition, LocationPermission, LocationPlatform } from './location.types';
+export { LocationOffError } from './location.types';
 
 // The browser's geolocation. A browser asks for the permission when a position is first
 // requested, and a refusal stands until the user changes it in the site's settings, so a

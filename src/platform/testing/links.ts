@@ -1,8 +1,15 @@
-/** Every address the app asked to open, in order; `refuse` makes the next ones fail. */
-export const linksFake = { opened: [] as string[], refuse: false };
+/**
+ * Every address the app asked to open, in order; `refuse` makes the next ones fail, and
+ * `refuseWhen` those it answers true for (no application for a scheme).
+ */
+export const linksFake = {
+  opened: [] as string[],
+  refuse: false,
+  refuseWhen: undefined as ((url: string) => boolean) | undefined,
+};
 
 export async function openExternal(url: string): Promise<boolean> {
-  if (linksFake.refuse) return false;
+  if (linksFake.refuse || linksFake.refuseWhen?.(url)) return false;
   linksFake.opened.push(url);
   return true;
 }

@@ -1,10 +1,12 @@
 import {
   type GeoPosition,
+  LocationOffError,
   type LocationPermission,
   type LocationPlatform,
 } from '../location.types';
 
 export type { GeoPosition, LocationPermission } from '../location.types';
+export { LocationOffError } from '../location.types';
 
 type Step = 'servicesEnabled' | 'permission' | 'requestPermission' | 'currentPosition';
 
@@ -27,6 +29,8 @@ export const locationFake = {
   reads: 0,
   /** Calls that reject, as a failing location service would. */
   failing: new Set<Step>(),
+  /** Whether position reads fail as they do when the services go off during the read. */
+  offWhileReading: false,
   /** While set, position reads wait until `releasePosition()`. */
   holding: false,
   waiting: [] as (() => void)[],
@@ -48,6 +52,7 @@ export function resetLocationFake(): void {
   locationFake.position = FAKE_POSITION;
   locationFake.reads = 0;
   locationFake.failing = new Set();
+  locationFake.offWhileReading = false;
   locationFake.holding = false;
   locationFake.waiting = [];
 }
@@ -71,6 +76,7 @@ export const location: LocationPlatform = {
       await new Promise<void>((resolve) => locationFake.waiting.push(resolve));
     }
     return step('currentPosition', () => {
+      if (locationFake.offWhileReading) throw new LocationOffError();
       locationFake.reads += 1;
       return { ...locationFake.position };
     });

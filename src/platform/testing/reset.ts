@@ -29,6 +29,7 @@ export function resetPlatformFakes(): void {
   preferencesFault.fail = false;
   linksFake.opened = [];
   linksFake.refuse = false;
+  linksFake.refuseWhen = undefined;
   shareFake.shared = [];
   shareFake.unavailable = false;
   clipboardFake.text = null;

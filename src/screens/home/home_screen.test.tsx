@@ -55,6 +55,7 @@ function member(email: string) {
 const WITHOUT_AGENDA: LandedPages = {
   ...LANDED,
   calendar: undefined,
+  profile: undefined,
   clients: undefined,
   campaigns: undefined,
   settings: undefined,
@@ -197,8 +198,7 @@ describe('what each role is offered', () => {
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
   // … and a professional's own record: its "Perfil" row and the dashboard's "Tu ficha,
-  // horarios y servicios" (the dashboard shows that action to a professional only). Everyone
-  // else's "Perfil" waits for the profile page.
+  // horarios y servicios" (the dashboard shows that action to a professional only) …
   const withOwnRecord = (offer: Offer, professional: boolean): Offer => ({
     ...offer,
     rows: professional ? ['Perfil', ...offer.rows] : offer.rows,
@@ -206,6 +206,8 @@ describe('what each role is offered', () => {
       (a, b) => ALL_SHORTCUTS.indexOf(a) - ALL_SHORTCUTS.indexOf(b),
     ),
   });
+  // … and the business and team page, the "Perfil" of every role but a professional's.
+  const PROFILE_LANDED: Offer = { ...SALES_LANDED, rows: ['Perfil', 'Cerrar sesión'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -221,9 +223,12 @@ describe('what each role is offered', () => {
       'the supervisor, this build',
       SUPERVISOR,
       LANDED,
-      withOwnRecord({ ...SALES_LANDED, rows: ['Configuración', 'Cerrar sesión'] }, false),
+      withOwnRecord(
+        { ...PROFILE_LANDED, rows: ['Perfil', 'Configuración', 'Cerrar sesión'] },
+        false,
+      ),
     ],
-    ['the administrator, this build', ADMIN, LANDED, withOwnRecord(SALES_LANDED, false)],
+    ['the administrator, this build', ADMIN, LANDED, withOwnRecord(PROFILE_LANDED, false)],
     [
       'a selling professional, this build',
       SOFIA,

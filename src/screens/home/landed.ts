@@ -12,6 +12,7 @@ import { ClientsScreen } from '../clients/clients_screen';
 import { CommissionsScreen } from '../commissions/commissions_screen';
 import { SalesScreen } from '../sales/sales_screen';
 import { SettingsScreen } from '../settings/settings_screen';
+import { ProfileScreen } from '../team/profile_screen';
 import { StaffProfileScreen } from '../team/staff_profile_screen';
 
 // The module pages that the business home opens, and which of them this build has.
@@ -113,7 +114,7 @@ export const LANDED: LandedPages = {
   inventory: InventoryScreen,
   campaigns: CampaignsScreen,
   clients: ClientsScreen,
-  profile: undefined,
+  profile: ProfileScreen,
   settings: SettingsScreen,
   analytics: undefined,
   staffProfile: StaffProfileScreen,
