@@ -57,6 +57,7 @@ const WITHOUT_AGENDA: LandedPages = {
   calendar: undefined,
   clients: undefined,
   campaigns: undefined,
+  analytics: undefined,
 };
 /** This build as it was before any module landed. */
 const NO_MODULE: LandedPages = {
@@ -194,6 +195,12 @@ describe('what each role is offered', () => {
     tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
+  // … and the "Analytics" tab, for whoever holds "analytics" (the supervisor and the
+  // administrator of the demo).
+  const ANALYTICS_LANDED: Offer = {
+    ...SALES_LANDED,
+    tabs: ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más'],
+  };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -204,8 +211,8 @@ describe('what each role is offered', () => {
   ];
 
   test.each<[string, string, LandedPages, Offer]>([
-    ['the supervisor, this build', SUPERVISOR, LANDED, SALES_LANDED],
-    ['the administrator, this build', ADMIN, LANDED, SALES_LANDED],
+    ['the supervisor, this build', SUPERVISOR, LANDED, ANALYTICS_LANDED],
+    ['the administrator, this build', ADMIN, LANDED, ANALYTICS_LANDED],
     [
       'a selling professional, this build',
       SOFIA,
