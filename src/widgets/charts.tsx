@@ -1,12 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { argb, font } from '#/theme';
@@ -107,22 +101,44 @@ export interface StatBarProps {
 
 /** A labelled bar filled in proportion to its full scale; the amount shown is the whole value. */
 export function StatBar({ label, caption, value, scale, t, color }: StatBarProps) {
-  const share = barShare(value, scale) * t;
   return (
     <View style={styles.statBar}>
-      <View style={styles.statRow}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statLabel}>
-          {label}
-        </Text>
-        <Text style={styles.statValue}>{formatArs(value)}</Text>
-      </View>
-      <View style={styles.statTrack}>
-        <View
-          testID="stat-bar-fill"
-          style={[styles.statFill, { width: `${share * 100}%`, backgroundColor: color }]}
-        />
-      </View>
-      <Text style={styles.caption}>{caption}</Text>
+      <StatBarHead label={label} value={value} />
+      <BarFill share={barShare(value, scale) * t} color={color} />
+      <Caption text={caption} />
+    </View>
+  );
+}
+
+// The texts stay as they are through the entry: only the fill moves on each frame.
+const StatBarHead = memo(function StatBarHead({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={styles.statRow}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.statLabel}>
+        {label}
+      </Text>
+      <Text style={styles.statValue}>{formatArs(value)}</Text>
+    </View>
+  );
+});
+
+const Caption = memo(function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text}</Text>;
+});
+
+/**
+ * The coloured part of a bar. Once the track's width is known the fill is slid in from the left
+ * rather than widened, so that a frame of the entry lays nothing out again.
+ */
+function BarFill({ share, color }: { share: number; color: string }) {
+  const [width, setWidth] = useState(0);
+  const placed =
+    width > 0
+      ? { width, transform: [{ translateX: (share - 1) * width }] }
+      : { width: `${share * 100}%` as const };
+  return (
+    <View style={styles.statTrack} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View testID="stat-bar-fill" style={[styles.statFill, { backgroundColor: color }, placed]} />
     </View>
   );
 }
@@ -229,33 +245,28 @@ export function Heatmap({ grid, first, last, t }: HeatmapProps) {
     [first, last],
   );
   const max = useMemo(() => Math.max(0, ...grid.flat()), [grid]);
+  // One view per cell, sized here: the entry redraws every cell on every frame.
   const column = width > 0 ? (width - DAY_COLUMN) / hours.length : 0;
   const side = Math.max(0, Math.min(column - 2 * CELL_GAP, MAX_CELL));
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-
+  const box = useMemo(
+    () => ({ width: side, height: side, marginHorizontal: (column - side) / 2 }),
+    [column, side],
+  );
   return (
-    <View onLayout={onLayout}>
-      <View style={styles.heatRow}>
-        <View style={{ width: DAY_COLUMN }} />
-        {hours.map((hour) => (
-          <Text key={hour} style={styles.heatHour}>
-            {hour % 2 === 0 ? String(hour) : ''}
-          </Text>
-        ))}
-      </View>
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <HeatHours hours={hours} />
       <View style={styles.heatBody}>
         {grid.map((row, r) => (
           <View key={r} style={styles.heatDay}>
             <Text style={styles.heatLetter}>{DAY_LETTERS[r]}</Text>
             {hours.map((hour) => (
-              <View key={hour} style={styles.heatColumn}>
-                <HeatCellView
-                  side={side}
-                  count={row[hour]}
-                  max={max}
-                  progress={cellProgress(t, r, hour, first)}
-                />
-              </View>
+              <HeatCellView
+                key={hour}
+                box={box}
+                count={row[hour]}
+                max={max}
+                progress={row[hour] === 0 ? 0 : cellProgress(t, r, hour, first)}
+              />
             ))}
           </View>
         ))}
@@ -264,23 +275,38 @@ export function Heatmap({ grid, first, last, t }: HeatmapProps) {
   );
 }
 
-function HeatCellView({
-  side,
+const HeatHours = memo(function HeatHours({ hours }: { hours: readonly number[] }) {
+  return (
+    <View style={styles.heatRow}>
+      <View style={{ width: DAY_COLUMN }} />
+      {hours.map((hour) => (
+        <Text key={hour} style={styles.heatHour}>
+          {hour % 2 === 0 ? String(hour) : ''}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+// Empty cells, and cells that have not started or have finished, keep their props and are not
+// drawn again.
+const HeatCellView = memo(function HeatCellView({
+  box,
   count,
   max,
   progress,
 }: {
-  side: number;
+  box: { width: number; height: number; marginHorizontal: number };
   count: number;
   max: number;
   progress: number;
 }) {
   const fill =
     count === 0
-      ? { backgroundColor: CHART_COLORS.emptyBar }
+      ? styles.heatEmpty
       : { backgroundColor: CHART_COLORS.green, opacity: cellOpacity(count, max, progress) };
-  return <View testID="heat-cell" style={[styles.heatCell, { width: side, height: side }, fill]} />;
-}
+  return <View testID="heat-cell" style={[styles.heatCell, box, fill]} />;
+});
 
 // ---------------------------------------------------------------------------------------------
 // Revenue curve
@@ -437,8 +463,8 @@ const styles = StyleSheet.create({
   heatBody: { marginTop: 4 },
   heatDay: { flexDirection: 'row', alignItems: 'center', marginBottom: 3 },
   heatLetter: { ...font(600), width: DAY_COLUMN, fontSize: 10.5, color: CHART_COLORS.greyText },
-  heatColumn: { flex: 1, alignItems: 'center', paddingHorizontal: CELL_GAP },
   heatCell: { borderRadius: 3 },
+  heatEmpty: { backgroundColor: CHART_COLORS.emptyBar },
   curve: { height: CURVE_HEIGHT, width: '100%' },
   tipRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   tip: {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -57,37 +57,40 @@ export const ENTRY_MS = 900;
 const ease = Easing.out(Easing.cubic);
 
 /**
- * The entry's eased value, driven by the screen's frames. `replay` starts it again from 0;
- * nothing else restarts it, and it stops with the screen.
+ * The entry's eased value, driven by the screen's frames from 0 to 1 in 900 ms after the view
+ * mounts; it stops with the view.
  */
-function useEntry(): { t: number; replay: () => void } {
+function useEntry(): number {
   const [t, setT] = useState(0);
-  const frame = useRef<number | undefined>(undefined);
-  const stop = () => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-  };
-  const replay = useCallback(() => {
-    stop();
-    setT(0);
+  useEffect(() => {
     markTimeline('analytics:entry-start');
+    let frame: number | undefined;
     let start: number | undefined;
     const tick = (now: number) => {
       start ??= now;
       const progress = Math.min(1, (now - start) / ENTRY_MS);
       setT(ease(progress));
       if (progress < 1) {
-        frame.current = requestAnimationFrame(tick);
+        frame = requestAnimationFrame(tick);
       } else {
-        frame.current = undefined;
+        frame = undefined;
         markTimeline('analytics:entry-end');
       }
     };
-    frame.current = requestAnimationFrame(tick);
+    frame = requestAnimationFrame(tick);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, []);
-  useEffect(() => stop, []);
-  return { t, replay };
+  return t;
 }
+
+// Only the report redraws on every frame of the entry, not the header, the list or the picker.
+// Each report mounts it anew (keyed by its load), which replays the entry from 0.
+const AnimatedReport = memo(function AnimatedReport({ report }: { report: AnalyticsReport }) {
+  const t = useEntry();
+  return <Report report={report} t={t} />;
+});
 
 export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
   const service = useMemo(() => new AnalyticsService(), []);
@@ -103,7 +106,8 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [picking, setPicking] = useState(false);
-  const { t, replay } = useEntry();
+  /** Counts the loads that ended with a report: each one replays the entry. */
+  const [entry, setEntry] = useState(0);
 
   const load = useCallback(
     async (days: DayRange) => {
@@ -116,12 +120,12 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
       setLoading(false);
       if (result.ok) {
         setReport(result.value);
-        replay();
+        setEntry((n) => n + 1);
       } else {
         setError(result.msg);
       }
     },
-    [branchId, latest, replay, service],
+    [branchId, latest, service],
   );
 
   // At first and whenever the home's branch changes, with the range shown.
@@ -174,7 +178,7 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
       );
     }
     if (error !== undefined) return <ErrorCard message={error} onRetry={() => void load(range)} />;
-    if (report) return <Report report={report} t={t} />;
+    if (report) return <AnimatedReport key={entry} report={report} />;
     return null;
   };
 
@@ -273,22 +277,29 @@ function Panel({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-function CardTitle({ title, subtitle }: { title: string; subtitle: string }) {
+// Titles, notes and labels do not change through the entry, so they are not drawn again.
+const CardTitle = memo(function CardTitle({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}) {
   return (
     <View style={styles.cardTitle}>
       <Text style={styles.cardTitleText}>{title}</Text>
       <Text style={styles.cardSubtitle}>{subtitle}</Text>
     </View>
   );
-}
+});
 
-function Note({ text, warning = false }: { text: string; warning?: boolean }) {
+const Note = memo(function Note({ text, warning = false }: { text: string; warning?: boolean }) {
   return (
     <View style={[styles.note, warning ? styles.noteWarning : styles.notePlain]}>
       <Text style={[styles.noteText, { color: warning ? argb(0xff8a4b00) : GREY }]}>{text}</Text>
     </View>
   );
-}
+});
 
 function Swatch({ color }: { color: string }) {
   return <View style={[styles.swatch, { backgroundColor: color }]} />;
