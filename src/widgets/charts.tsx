@@ -400,7 +400,6 @@ export function RevenueChart({ values, dates, t }: RevenueChartProps) {
       style={styles.curve}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
       onResponderGrant={pick}
       onResponderMove={pick}
       onResponderRelease={clear}
