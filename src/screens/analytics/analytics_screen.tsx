@@ -267,7 +267,7 @@ function Header({
 }
 
 // ---------------------------------------------------------------------------------------------
-// Shared pieces of the cards
+// What the cards share
 
 function Panel({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
