@@ -70,6 +70,18 @@ test('the supervisor opens Analytics and picks a custom range', async () => {
     await page.getByText(/^Del \d+ de \w+ al \d+ de \w+$/).waitFor();
     assert.equal(await page.getByText('vs. 7 días antes', { exact: true }).count(), 1);
     await app.screenshot('analytics-custom');
+
+    // Pressing the curve names a day; lifting the finger clears it.
+    const chart = await page.getByTestId('revenue-chart').boundingBox();
+    assert.ok(chart, 'the curve is drawn');
+    await page.mouse.move(chart.x + chart.width - 2, chart.y + chart.height / 2);
+    await page.mouse.down();
+    const tip = page.getByText(/^\d+ de \w+ · \$/);
+    await tip.waitFor();
+    assert.match(await tip.innerText(), new RegExp(`^${to.getDate()} de `));
+    await app.screenshot('analytics-picked-day', false);
+    await page.mouse.up();
+    await tip.waitFor({ state: 'detached' });
     assert.deepEqual(app.consoleErrors, []);
   } finally {
     await app.close();
