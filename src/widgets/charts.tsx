@@ -48,6 +48,7 @@ export interface AnimatedAmountProps {
   t: number;
   money: boolean;
   fontSize: number;
+  /** The text around it; the cards' dark ink unless told. */
   color?: string;
 }
 
@@ -57,7 +58,7 @@ export function AnimatedAmount({ value, t, money, fontSize, color }: AnimatedAmo
     <Text
       numberOfLines={1}
       ellipsizeMode="tail"
-      style={[styles.amount, { fontSize }, color === undefined ? null : { color }]}
+      style={[styles.amount, { fontSize, color: color ?? CHART_COLORS.dark }]}
     >
       {amountText(value, t, money)}
     </Text>

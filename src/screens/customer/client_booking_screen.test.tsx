@@ -135,7 +135,10 @@ describe('the steps', () => {
     ]);
     expect(within(screen.getByTestId('booking-service-service-color')).getByText('$25.000'));
     // The day shown is tomorrow; nothing is asked for it until a service is ticked.
-    expect(within(screen.getByTestId('booking-day')).getByText(/^\w+, \d+ de \w+$/)).toBeTruthy();
+    // Letters with accents too: "Miércoles" and "Sábado" are days as well.
+    expect(
+      within(screen.getByTestId('booking-day')).getByText(/^\p{L}+, \d+ de \p{L}+$/u),
+    ).toBeTruthy();
     expect(screen.getByText('Ver horarios')).toBeDisabled();
     expect(screen.queryByText('3 · Elegí quién y cuándo')).toBeNull();
   });
