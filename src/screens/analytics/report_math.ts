@@ -117,11 +117,6 @@ export function heatGrid(cells: readonly HeatCell[]): number[][] {
   return grid;
 }
 
-/** Whether any cell of the report would show on the heat map. */
-export function hasHeat(cells: readonly HeatCell[]): boolean {
-  return heatWindow(cells) !== undefined;
-}
-
 /** The first day with the highest revenue; none without days or when none sold anything. */
 export function bestDay(days: readonly DayPoint[]): DayPoint | undefined {
   let best: DayPoint | undefined;
