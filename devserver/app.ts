@@ -8,6 +8,7 @@ import { getMimeType } from 'hono/utils/mime';
 import { type ApiEnv } from './env';
 import { faultMiddleware } from './faults';
 import { accountRoutes } from './routes/account';
+import { analyticsRoutes } from './routes/analytics';
 import { appointmentsRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { branchesRoutes } from './routes/branches';
@@ -77,6 +78,7 @@ export function createApp(store: Store, options: AppOptions = {}) {
   api.route('/message-templates', messageTemplatesRoutes(store));
   api.route('/sales', salesRoutes(store));
   api.route('/commissions', commissionsRoutes(store));
+  api.route('/analytics', analyticsRoutes(store));
   api.route('/tenant', tenantRoutes(store));
   api.route('/branches', branchesRoutes(store));
   api.route('/staff', staffRoutes(store));

@@ -34,6 +34,7 @@ import {
   demoServices,
 } from './seed/catalog';
 import { type ClientRecord, demoClients } from './seed/clients';
+import { demoHistory, type SalonHistory } from './seed/history';
 import { demoMessageTemplates, type MessageTemplateRecord } from './seed/message_templates';
 import { demoNotices, type Notice } from './seed/notices';
 import { placeholderPng } from './seed/png';
@@ -232,6 +233,21 @@ export class Store {
   appointments: AppointmentRecord[];
   /** The templates that messages to clients are written from, of every business. */
   messageTemplates: MessageTemplateRecord[] = demoMessageTemplates();
+  /**
+   * The months before yesterday: attended appointments with their sales, whose registers and
+   * commissions were settled long ago. Only the analytics report reads them, so they are made
+   * at its first request (dated from the store's first day all the same); a test may set them.
+   */
+  get history(): SalonHistory {
+    this.pastDays ??= demoHistory(this.seededOn, { staff: this.staff, branches: this.branches });
+    return this.pastDays;
+  }
+  set history(history: SalonHistory) {
+    this.pastDays = history;
+  }
+  private pastDays: SalonHistory | undefined;
+  /** The clock's time when the store was made, which the demo data are dated from. */
+  private readonly seededOn: Date;
 
   // --- app versions -----------------------------------------------------------------------------
   /** Every build is up to date unless a test (or VELQUEN_VERSION_ESTADO) says otherwise. */
@@ -250,6 +266,7 @@ export class Store {
     this.sales = demoSales(today);
     this.cashRegisters = demoCashRegisters(today, this.sales);
     this.appointments = demoAppointments(today, { staff: this.staff, branches: this.branches });
+    this.seededOn = today;
     this.notifications = demoNotices(today.getTime(), this.appointments);
     this.campaigns = demoCampaigns(today.getTime());
   }

@@ -52,7 +52,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('Hola, Lucía 👋').waitFor();
     await page.getByText('3 personas').waitFor();
 
-    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Más']);
+    assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más']);
     assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR', 'Caja']);
     // The owner picks among the branches: the chip shows its chevron.
     assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);

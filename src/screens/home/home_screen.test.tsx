@@ -59,6 +59,7 @@ const WITHOUT_AGENDA: LandedPages = {
   clients: undefined,
   campaigns: undefined,
   settings: undefined,
+  analytics: undefined,
 };
 /** This build as it was before any module landed. */
 const NO_MODULE: LandedPages = {
@@ -197,6 +198,12 @@ describe('what each role is offered', () => {
     tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
     shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
   };
+  // … and the "Analytics" tab, for whoever holds "analytics" (the supervisor and the
+  // administrator of the demo).
+  const ANALYTICS_LANDED: Offer = {
+    ...SALES_LANDED,
+    tabs: ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más'],
+  };
   // … and a professional's own record: its "Perfil" row and the dashboard's "Tu ficha,
   // horarios y servicios" (the dashboard shows that action to a professional only) …
   const withOwnRecord = (offer: Offer, professional: boolean): Offer => ({
@@ -207,7 +214,7 @@ describe('what each role is offered', () => {
     ),
   });
   // … and the business and team page, the "Perfil" of every role but a professional's.
-  const PROFILE_LANDED: Offer = { ...SALES_LANDED, rows: ['Perfil', 'Cerrar sesión'] };
+  const PROFILE_LANDED: Offer = { ...ANALYTICS_LANDED, rows: ['Perfil', 'Cerrar sesión'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',

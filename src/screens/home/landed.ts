@@ -4,6 +4,7 @@ import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
 import { CalendarScreen } from '../agenda/calendar_screen';
+import { AnalyticsScreen } from '../analytics/analytics_screen';
 import { CampaignsScreen } from '../campaigns/campaigns_screen';
 import { CashScreen } from '../cash/cash_screen';
 import { InventoryScreen } from '../catalog/inventory_screen';
@@ -116,7 +117,7 @@ export const LANDED: LandedPages = {
   clients: ClientsScreen,
   profile: ProfileScreen,
   settings: SettingsScreen,
-  analytics: undefined,
+  analytics: AnalyticsScreen,
   staffProfile: StaffProfileScreen,
 };
 
