@@ -2,15 +2,15 @@
 // gestures; react-native-screens needs none: its views render as plain host components.
 import 'react-native-gesture-handler/jestSetup';
 
+import { registerModulePages } from '#/navigation/module_pages';
 import { resetPlatformFakes } from '#/platform/testing/reset';
 import { APP_DESTINATIONS } from '#/screens/app_destinations';
 import { registerDestinations } from '#/screens/destinations';
-import { LANDED } from '#/screens/home/landed';
-import { registerLandedPages } from '#/screens/home/landed_context';
+import { MODULE_PAGES } from '#/screens/home/module_pages';
 
 // The app's root registers its pages at start-up; a view test starts below the root.
 registerDestinations(APP_DESTINATIONS);
-registerLandedPages(LANDED);
+registerModulePages(MODULE_PAGES);
 
 // Insets and frame come from the provider's initial metrics (see `renderApp`).
 jest.mock(

@@ -9,13 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerDatePickerTexts } from '#/date_pickers';
 import { appFonts } from '#/fonts';
 import { NavigationRoot, useMounted } from '#/navigation';
+import { registerModulePages } from '#/navigation/module_pages';
 import { localNotifications } from '#/platform/local_notifications';
 import { log } from '#/platform/log';
 import { setStatusBarLight } from '#/platform/status_bar';
 import { APP_DESTINATIONS } from '#/screens/app_destinations';
 import { destinations, registerDestinations } from '#/screens/destinations';
-import { LANDED } from '#/screens/home/landed';
-import { registerLandedPages } from '#/screens/home/landed_context';
+import { MODULE_PAGES } from '#/screens/home/module_pages';
 import { AuthService, type RestoredAccount } from '#/services/auth_service';
 import { CashService } from '#/services/cash_service';
 import { PushService } from '#/services/push_service';
@@ -27,7 +27,7 @@ import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
 registerDatePickerTexts();
 registerDestinations(APP_DESTINATIONS);
-registerLandedPages(LANDED);
+registerModulePages(MODULE_PAGES);
 
 /** The splash stays at least this long, whatever the two start-up requests take. */
 export const SPLASH_MIN_MS = 1100;

@@ -7,6 +7,7 @@ import { AppointmentSheet } from '#/screens/agenda/appointment_sheet';
 import { type AgendaProfessional, Appointment } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
 import { type JsonObject } from '#/services/json';
+import { STAND_IN_PAGES } from '#/testing/stand_in_pages';
 import { appointmentJson } from '#devserver/routes/appointments';
 import { type AppointmentRecord, aBookedService, anAppointment } from '#devserver/seed/agenda';
 import { type StaffMember } from '#devserver/seed/builders';
@@ -62,7 +63,12 @@ function Opener({
   const [result, setResult] = useState('ninguno');
   const open = async () => {
     const closed = await showSheet<boolean>(
-      <AppointmentSheet appointment={appointment} user={user} professionals={professionals} />,
+      <AppointmentSheet
+        appointment={appointment}
+        user={user}
+        professionals={professionals}
+        pointOfSale={STAND_IN_PAGES.pointOfSale}
+      />,
     );
     setResult(String(closed));
   };

@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { push, showSheet } from '#/navigation';
+import { ModulePagesProvider } from '#/navigation/module_pages';
 import { CalendarScreen } from '#/screens/agenda/calendar_screen';
-import { LANDED } from '#/screens/home/landed';
-import { LandedModules } from '#/screens/home/landed_context';
+import { MODULE_PAGES } from '#/screens/home/module_pages';
 import { Appointment, AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
 import { type JsonObject } from '#/services/json';
-import { EVERY_MODULE, standInId } from '#/testing/landed_pages';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { STAND_IN_PAGES, standInId } from '#/testing/stand_in_pages';
 import { type Method } from '#devserver/faults';
 import { appointmentJson } from '#devserver/routes/appointments';
 import { type AppointmentRecord, aBookedService, anAppointment } from '#devserver/seed/agenda';
@@ -60,9 +60,9 @@ function stored(fields: Partial<AppointmentRecord> = {}): Appointment {
   return Appointment.fromJson(json);
 }
 
-const SalesStandIn = EVERY_MODULE.pointOfSale;
+const SalesStandIn = STAND_IN_PAGES.pointOfSale;
 
-function Opener({ appointment, charges }: { appointment: Appointment; charges: boolean }) {
+function Opener({ appointment }: { appointment: Appointment }) {
   const [result, setResult] = useState('ninguno');
   const open = async () => {
     const closed = await showSheet<boolean>(
@@ -71,7 +71,7 @@ function Opener({ appointment, charges }: { appointment: Appointment; charges: b
         user={supervisor()}
         branchId="branch-palermo"
         professionals={[]}
-        pointOfSale={charges ? SalesStandIn : undefined}
+        pointOfSale={SalesStandIn}
       />,
     );
     setResult(String(closed));
@@ -86,8 +86,8 @@ function Opener({ appointment, charges }: { appointment: Appointment; charges: b
   );
 }
 
-async function openSheet(fields: Partial<AppointmentRecord> = {}, charges = true) {
-  renderApp(<Opener appointment={stored(fields)} charges={charges} />);
+async function openSheet(fields: Partial<AppointmentRecord> = {}) {
+  renderApp(<Opener appointment={stored(fields)} />);
   fireEvent.press(screen.getByText('abrir'));
   await screen.findByTestId('appointment-sheet');
 }
@@ -195,13 +195,6 @@ describe('what the sheet shows', () => {
     expect(sheet().getByText('Seña $200 sin pagar')).toHaveStyle({ color: WARN });
     expect(sheet().queryByText('Queda por cobrar')).toBeNull();
     expect(sheet().queryByText('La seña no se devuelve si se cancela.')).toBeNull();
-  });
-
-  test('without a point of sale in this build there is no "Cobrar" and no hint about it', async () => {
-    await openSheet({}, false);
-    expect(hasButton('Cobrar $20.000')).toBe(false);
-    expect(sheet().queryByText(/^Antes de cobrar/)).toBeNull();
-    expect(button('Cancelar turno')).toBeEnabled();
   });
 });
 
@@ -395,11 +388,11 @@ describe('from the agenda', () => {
   const settle = () =>
     waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull(), { timeout: 8000 });
 
-  async function openAgenda(pages = LANDED) {
+  async function openAgenda(pages = MODULE_PAGES) {
     renderApp(
-      <LandedModules pages={pages}>
+      <ModulePagesProvider pages={pages}>
         <CalendarScreen user={supervisor()} branchId="branch-palermo" />
-      </LandedModules>,
+      </ModulePagesProvider>,
     );
     await settle();
   }
@@ -433,7 +426,7 @@ describe('from the agenda', () => {
   });
 
   test('"Cobrar" closes the sheet, the day reloads at once, and the point of sale opens for the appointment', async () => {
-    await openAgenda({ ...LANDED, pointOfSale: SalesStandIn });
+    await openAgenda({ ...MODULE_PAGES, pointOfSale: SalesStandIn });
     await openBlock('appt-demo-1');
     const charge = button('Cobrar $20.000');
 

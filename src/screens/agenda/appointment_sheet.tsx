@@ -12,6 +12,7 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { type SalesPageProps } from '#/navigation/module_pages';
 import { copyText } from '#/platform/clipboard';
 import { openExternal } from '#/platform/links';
 import {
@@ -33,7 +34,6 @@ import { EditSheet } from './edit_sheet';
 import { MessagePicker } from './message_picker';
 import { RescheduleSheet } from './reschedule_sheet';
 import { whatsappLink, whatsappPhone } from './whatsapp';
-import { type SalesPageProps } from '../home/landed';
 
 const MUTED = argb(0xff8e8e93);
 const RED = argb(0xffff3b30);
@@ -47,10 +47,10 @@ export interface AppointmentSheetProps {
   /** The professionals of the day it was opened on, for moving it to another one. */
   professionals: readonly AgendaProfessional[];
   /**
-   * The point of sale of this build, which "Cobrar" opens; without it there is no "Cobrar".
-   * The agenda hands it over because a sheet is a route of its own, outside the agenda.
+   * The point of sale, which "Cobrar" opens. The agenda hands it over because a sheet is a
+   * route of its own, outside the agenda.
    */
-  pointOfSale?: ComponentType<SalesPageProps>;
+  pointOfSale: ComponentType<SalesPageProps>;
 }
 
 const hasPaidDeposit = (a: Appointment) => a.depositAmount > 0 && a.depositPaidAt !== undefined;
@@ -185,7 +185,7 @@ export function AppointmentSheet({
 
   const charge = () => {
     const Sales = pointOfSale;
-    if (!Sales || working.current) return;
+    if (working.current) return;
     // The sheet is on its way out; nothing else of it may start.
     working.current = true;
     close(true);
@@ -246,7 +246,7 @@ export function AppointmentSheet({
   const charged = a.saleId !== undefined;
   const cancelled = a.status === AppointmentStatus.cancelled;
   const actionable = !charged && !cancelled;
-  const canCharge = pointOfSale !== undefined && a.id !== '';
+  const canCharge = a.id !== '';
   const deposit = depositTag(a);
   const paidDeposit = hasPaidDeposit(a);
   const note = a.note ?? '';

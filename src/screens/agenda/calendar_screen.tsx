@@ -13,6 +13,8 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { type CalendarPageProps } from '#/navigation/module_pages';
+import { useModulePages } from '#/navigation/module_pages';
 import {
   type Agenda,
   type AgendaProfessional,
@@ -28,8 +30,6 @@ import { MessageView } from '#/widgets/message_view';
 import { AppointmentSheet } from './appointment_sheet';
 import { BookSheet } from './book_sheet';
 import { DayGrid } from './day_grid';
-import { type CalendarPageProps } from '../home/landed';
-import { useLandedPages } from '../home/landed_context';
 
 const MUTED = argb(0xff8e8e93);
 
@@ -60,7 +60,7 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
   const insets = useSafeAreaInsets();
   const close = useClose();
   // A sheet is a route outside this screen's tree, so the point of sale is handed to it.
-  const { pointOfSale } = useLandedPages();
+  const { pointOfSale } = useModulePages();
   // Read when a sheet opens, after awaits, so the sheet gets what the home gave last.
   const handed = useLatest({ user, branchId, pointOfSale });
 

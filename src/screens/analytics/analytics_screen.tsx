@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DATE_PICKER_BASICS } from '#/date_pickers';
 import { useLatest, useLatestRequest, useMounted } from '#/navigation';
+import { type AnalyticsPageProps } from '#/navigation/module_pages';
 import {
   type AnalyticsReport,
   AnalyticsService,
@@ -38,7 +39,6 @@ import {
   heatWindow,
   methodLabel,
 } from './report_math';
-import { type AnalyticsPageProps } from '../home/landed';
 
 export { DateRangePreset };
 

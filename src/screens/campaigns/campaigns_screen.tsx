@@ -11,6 +11,7 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { type CampaignsPageProps } from '#/navigation/module_pages';
 import {
   type AudienceCounts,
   type Campaign,
@@ -27,7 +28,6 @@ import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
 import { type Draft, Editor } from './campaign_editor';
-import { type CampaignsPageProps } from '../home/landed';
 
 const MUTED = argb(0xff8e8e93);
 const GREY = argb(0xff5e5e66);

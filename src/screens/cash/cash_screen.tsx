@@ -14,6 +14,7 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { type CashPageProps } from '#/navigation/module_pages';
 import { localNotifications } from '#/platform/local_notifications';
 import { log } from '#/platform/log';
 import { setStatusBarDark } from '#/platform/status_bar';
@@ -60,7 +61,6 @@ import {
   SubmitButton,
 } from './cash_pieces';
 import { ClosedDialog, type CloseDraft, CloseScreen } from './close_screen';
-import { type CashPageProps } from '../home/landed';
 
 // The cash drawer of one branch for the day: open it with its float, record income and
 // expenses, close it with a blind count, and look back at past closings. The phone's open and

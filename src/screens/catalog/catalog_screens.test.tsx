@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 
+import { type UserPageProps } from '#/navigation/module_pages';
 import { InventoryScreen } from '#/screens/catalog/inventory_screen';
 import { ServicesScreen } from '#/screens/catalog/services_screen';
-import { type UserPageProps } from '#/screens/home/landed';
 import { SessionUser } from '#/services/auth_service';
 import { pause } from '#/testing/open_sheet';
 import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';

@@ -1,9 +1,9 @@
+import { type UserPageProps } from '#/navigation/module_pages';
 import { InventoryService, type Product, type ProductCategory } from '#/services/inventory_service';
 import { formatArs } from '#/utils/formatters';
 
 import { type CatalogKind, CatalogListScreen, StockPill } from './catalog_list';
 import { ProductCategoriesSheet, type ProductDraft, ProductForm } from './product_form';
-import { type UserPageProps } from '../home/landed';
 
 /** "$5.000 · 40% de margen", or the price alone without a known margin. */
 export function productDetails(product: Product): string {

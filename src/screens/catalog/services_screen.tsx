@@ -1,9 +1,9 @@
+import { type UserPageProps } from '#/navigation/module_pages';
 import { CatalogService, type Service, type ServiceCategory } from '#/services/catalog_service';
 import { formatArs } from '#/utils/formatters';
 
 import { type CatalogKind, CatalogListScreen } from './catalog_list';
 import { CategoriesSheet, ServiceForm, type ServiceDraft } from './service_form';
-import { type UserPageProps } from '../home/landed';
 
 const SERVICES: CatalogKind<Service, ServiceCategory, CatalogService, ServiceDraft> = {
   title: 'Servicios',

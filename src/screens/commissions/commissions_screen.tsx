@@ -15,6 +15,7 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { type UserPageProps } from '#/navigation/module_pages';
 import { setStatusBarDark } from '#/platform/status_bar';
 import {
   CommissionKind,
@@ -31,8 +32,6 @@ import { AppTextField } from '#/widgets/app_text_field';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
-
-import { type UserPageProps } from '../home/landed';
 
 // What the business still owes its staff in commissions: the total with the settlement
 // period, a card per person with the rules they earn by, the sales behind each amount, and

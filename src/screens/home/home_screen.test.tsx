@@ -2,24 +2,25 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { type ModulePages, ModulePagesProvider } from '#/navigation/module_pages';
 import { openNotification, pushFake } from '#/platform/testing/push';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { statusBarFake } from '#/platform/testing/status_bar';
 import { DashboardTab, type DashboardTabProps } from '#/screens/home/dashboard_tab';
 import { HomeScreen } from '#/screens/home/home_screen';
-import { LANDED, type LandedPages, LandedModules } from '#/screens/home/landed';
+import { MODULE_PAGES } from '#/screens/home/module_pages';
 import { SESSION_USER_KEY, SessionUser } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { PushService } from '#/services/push_service';
-import { EVERY_MODULE, standInId } from '#/testing/landed_pages';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { STAND_IN_PAGES, standInId } from '#/testing/stand_in_pages';
 import { buildBrandTheme } from '#/theme';
 import { type Fault } from '#devserver/faults';
 import { aNotice } from '#devserver/seed/notices';
 
-// The business home against the stand-in server in process, with this build's modules or with
-// every module played by a stand-in page.
+// The business home against the stand-in server in process, with the app's own module pages or
+// with every module played by a stand-in page.
 
 const server = withStandInServer();
 
@@ -51,34 +52,13 @@ function member(email: string) {
 }
 
 /** Signs the account in as an earlier start would have, and opens its home. */
-/** This build as it was before its first module, the agenda, landed. */
-const WITHOUT_AGENDA: LandedPages = {
-  ...LANDED,
-  calendar: undefined,
-  profile: undefined,
-  clients: undefined,
-  campaigns: undefined,
-  settings: undefined,
-  analytics: undefined,
-};
-/** This build as it was before any module landed. */
-const NO_MODULE: LandedPages = {
-  ...WITHOUT_AGENDA,
-  pointOfSale: undefined,
-  cash: undefined,
-  services: undefined,
-  inventory: undefined,
-  commissions: undefined,
-  staffProfile: undefined,
-};
-
-async function openHome(email = SUPERVISOR, pages: LandedPages = LANDED): Promise<void> {
+async function openHome(email = SUPERVISOR, pages: ModulePages = MODULE_PAGES): Promise<void> {
   storeSessionOf(server.store(), email);
   const user = SessionUser.fromJson(JSON.parse(secureMemory.get(SESSION_USER_KEY) ?? 'null'));
   renderApp(
-    <LandedModules pages={pages}>
+    <ModulePagesProvider pages={pages}>
       <HomeScreen user={user} />
-    </LandedModules>,
+    </ModulePagesProvider>,
     { theme: buildBrandTheme() },
   );
   await advance();
@@ -114,7 +94,7 @@ function branchAsks(from: number) {
 const dashboard = () => screen.UNSAFE_getByType(DashboardTab).props as DashboardTabProps;
 const shown = (text: string) => screen.queryByText(text) !== null;
 const menuShown = () => screen.queryByTestId('menu-sheet') !== null;
-const standIn = (module: keyof LandedPages) => screen.queryByTestId(standInId(module));
+const standIn = (module: keyof ModulePages) => screen.queryByTestId(standInId(module));
 
 async function pullToRefresh(): Promise<void> {
   await act(async () => {
@@ -172,49 +152,6 @@ describe('what each role is offered', () => {
     /** The dashboard's shortcuts to pages that the home wires up. */
     shortcuts: (keyof DashboardTabProps)[];
   }
-  const NOTHING_LANDED: Offer = {
-    tabs: ['Inicio', 'Calendario', 'Más'],
-    tiles: [],
-    rows: ['Cerrar sesión'],
-    shortcuts: [],
-  };
-  // This build has the agenda: the dashboard's upcoming appointments open it.
-  const AGENDA_LANDED: Offer = { ...NOTHING_LANDED, shortcuts: ['onOpenAppointment'] };
-  // … the commissions, for everybody: the "Comisiones" tile and the dashboard's shortcut; the
-  // cash register, whose tile needs "caja_propia" or "caja_salon" (the dashboard hides its
-  // action and banner by the same rule) …
-  const COMMISSIONS_LANDED: Offer = {
-    ...AGENDA_LANDED,
-    tiles: ['Comisiones'],
-    shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment'],
-  };
-  // … the point of sale, for whoever holds "vender": the "Ventas" tile and "Cobrar"; the
-  // catalog's two pages and the campaigns, for whoever holds their permissions; and the
-  // clients tab, for "clientes".
-  const CATALOG_TILES = ['Servicios', 'Campañas', 'Inventario'];
-  const SALES_LANDED: Offer = {
-    ...COMMISSIONS_LANDED,
-    tabs: ['Inicio', 'Calendario', 'Clientes', 'Más'],
-    tiles: [...CATALOG_TILES, 'Caja', 'Comisiones', 'Ventas'],
-    shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenAppointment', 'onChargeAppointment'],
-  };
-  // … and the "Analytics" tab, for whoever holds "analytics" (the supervisor and the
-  // administrator of the demo).
-  const ANALYTICS_LANDED: Offer = {
-    ...SALES_LANDED,
-    tabs: ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más'],
-  };
-  // … and a professional's own record: its "Perfil" row and the dashboard's "Tu ficha,
-  // horarios y servicios" (the dashboard shows that action to a professional only) …
-  const withOwnRecord = (offer: Offer, professional: boolean): Offer => ({
-    ...offer,
-    rows: professional ? ['Perfil', ...offer.rows] : offer.rows,
-    shortcuts: [...offer.shortcuts, 'onOpenMyProfile' as const].sort(
-      (a, b) => ALL_SHORTCUTS.indexOf(a) - ALL_SHORTCUTS.indexOf(b),
-    ),
-  });
-  // … and the business and team page, the "Perfil" of every role but a professional's.
-  const PROFILE_LANDED: Offer = { ...ANALYTICS_LANDED, rows: ['Perfil', 'Cerrar sesión'] };
   const ALL_TILES = ['Servicios', 'Campañas', 'Inventario', 'Caja', 'Comisiones', 'Ventas'];
   const ALL_SHORTCUTS: Offer['shortcuts'] = [
     'onOpenCash',
@@ -224,48 +161,15 @@ describe('what each role is offered', () => {
     'onChargeAppointment',
   ];
 
-  test.each<[string, string, LandedPages, Offer]>([
-    // … and the settings page, for "configuracion", which only the supervisor holds.
+  // The app's own pages: what a role is offered follows from its permissions alone. The
+  // "Clientes" tab needs "clientes", "Analytics" needs "analytics", a tile its module's
+  // permission ("Caja" either register permission; "Comisiones" none), "Configuración" needs
+  // "configuracion", and the dashboard's "Cobrar" needs "vender". A professional's "Perfil" is
+  // its own record; every other role's is the business page.
+  test.each<[string, string, Offer]>([
     [
-      'the supervisor, this build',
+      'the supervisor',
       SUPERVISOR,
-      LANDED,
-      withOwnRecord(
-        { ...PROFILE_LANDED, rows: ['Perfil', 'Configuración', 'Cerrar sesión'] },
-        false,
-      ),
-    ],
-    ['the administrator, this build', ADMIN, LANDED, withOwnRecord(PROFILE_LANDED, false)],
-    [
-      'a selling professional, this build',
-      SOFIA,
-      LANDED,
-      withOwnRecord({ ...SALES_LANDED, tiles: ['Caja', 'Comisiones', 'Ventas'] }, true),
-    ],
-    [
-      'an agenda-only professional, this build',
-      DIEGO,
-      LANDED,
-      withOwnRecord(COMMISSIONS_LANDED, true),
-    ],
-    [
-      'the supervisor, before the agenda',
-      SUPERVISOR,
-      WITHOUT_AGENDA,
-      withOwnRecord(
-        {
-          ...NOTHING_LANDED,
-          tiles: ['Servicios', 'Inventario', 'Caja', 'Comisiones', 'Ventas'],
-          shortcuts: ['onOpenCash', 'onOpenCommissions', 'onChargeAppointment'],
-        },
-        false,
-      ),
-    ],
-    ['the supervisor, before any module', SUPERVISOR, NO_MODULE, NOTHING_LANDED],
-    [
-      'the supervisor, every module',
-      SUPERVISOR,
-      EVERY_MODULE,
       {
         tabs: ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más'],
         tiles: ALL_TILES,
@@ -274,9 +178,8 @@ describe('what each role is offered', () => {
       },
     ],
     [
-      'the administrator, every module',
+      'the administrator',
       ADMIN,
-      EVERY_MODULE,
       {
         tabs: ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más'],
         tiles: ALL_TILES,
@@ -285,9 +188,8 @@ describe('what each role is offered', () => {
       },
     ],
     [
-      'a selling professional, every module',
+      'a selling professional',
       SOFIA,
-      EVERY_MODULE,
       {
         tabs: ['Inicio', 'Calendario', 'Clientes', 'Más'],
         tiles: ['Caja', 'Comisiones', 'Ventas'],
@@ -296,9 +198,8 @@ describe('what each role is offered', () => {
       },
     ],
     [
-      'an agenda-only professional, every module',
+      'an agenda-only professional',
       DIEGO,
-      EVERY_MODULE,
       {
         tabs: ['Inicio', 'Calendario', 'Más'],
         tiles: ['Comisiones'],
@@ -307,8 +208,8 @@ describe('what each role is offered', () => {
         shortcuts: ['onOpenCash', 'onOpenCommissions', 'onOpenMyProfile', 'onOpenAppointment'],
       },
     ],
-  ])('%s', async (_name, email, pages, offer) => {
-    await openHome(email, pages);
+  ])('%s', async (_name, email, offer) => {
+    await openHome(email, MODULE_PAGES);
     const props = dashboard();
     const shortcuts = ALL_SHORTCUTS.filter((key) => props[key] !== undefined);
     const bar = tabs();
@@ -329,7 +230,7 @@ describe('what each role is offered', () => {
 describe('when the home reloads', () => {
   interface Case {
     email?: string;
-    pages?: LandedPages;
+    pages?: ModulePages;
     /** Brings up what is about to close; its own loads are not counted. */
     open: () => Promise<void>;
     /** What the home reloads after. */
@@ -346,7 +247,7 @@ describe('when the home reloads', () => {
     [
       'after a page opened from the menu, which opens again',
       {
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: async () => {
           await openMenu();
           await press('menu-tile-services');
@@ -362,7 +263,7 @@ describe('when the home reloads', () => {
     [
       'once after the cash page opened from the menu',
       {
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: async () => {
           await openMenu();
           await press('menu-tile-cash');
@@ -378,7 +279,7 @@ describe('when the home reloads', () => {
     [
       "after the dashboard's cash action",
       {
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: async () => {
           fireEvent.press(screen.getByText('Caja'));
           await advance();
@@ -390,7 +291,7 @@ describe('when the home reloads', () => {
     [
       'after a pushed appointment',
       {
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: () => emitPush({ appointment_id: 'appt-demo-1' }),
         then: back,
       },
@@ -399,7 +300,7 @@ describe('when the home reloads', () => {
     [
       'not after a pushed campaign',
       {
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: async () => {
           await emitPush({ campaign_id: 7 });
           expect(screen.getByText('campaigns campaignId=7')).toBeOnTheScreen();
@@ -412,7 +313,7 @@ describe('when the home reloads', () => {
       "not after a professional's own record opened from the dashboard",
       {
         email: SOFIA,
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: async () => {
           fireEvent.press(screen.getByText('Tu ficha, horarios y servicios'));
           await advance();
@@ -443,7 +344,7 @@ describe('when the home reloads', () => {
     [
       'only the unread count, again after the agenda, for an appointment chosen in the inbox',
       {
-        pages: EVERY_MODULE,
+        pages: STAND_IN_PAGES,
         open: async () => {
           seedInbox({ id: 'n1', appointmentId: 'appt-demo-1' });
           await openInbox();
@@ -455,18 +356,6 @@ describe('when the home reloads', () => {
         },
       },
       { reload: [0, 0, 0, 0], unread: 2 },
-    ],
-    [
-      'only the unread count for an appointment chosen in the inbox before the agenda lands',
-      {
-        pages: WITHOUT_AGENDA,
-        open: async () => {
-          seedInbox({ id: 'n1', appointmentId: 'appt-demo-1' });
-          await openInbox();
-        },
-        then: () => press('notice-card-n1'),
-      },
-      { reload: [0, 0, 0, 0], unread: 1 },
     ],
   ])('%s', async (_name, { email, pages, open, then }, expected) => {
     await openHome(email, pages);
@@ -640,7 +529,7 @@ describe('the session', () => {
 
 describe('the module menu', () => {
   test('opens again after each page it opened, until closed, without moving the chosen tab', async () => {
-    await openHome(SUPERVISOR, EVERY_MODULE);
+    await openHome(SUPERVISOR, STAND_IN_PAGES);
     await tapTab('Calendario');
     expect(selectedTab()).toEqual(['Calendario']);
 
@@ -682,7 +571,7 @@ describe('the module menu', () => {
     ],
   ])("a professional's profile: %s", async (_name, setup, tap, after) => {
     setup();
-    await openHome(SOFIA, EVERY_MODULE);
+    await openHome(SOFIA, STAND_IN_PAGES);
     await openMenu();
     const from = mark();
     fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
@@ -704,7 +593,7 @@ describe('the module menu', () => {
   });
 
   test('a tab whose permission goes away yields to the home tab and comes back with it', async () => {
-    await openHome(SUPERVISOR, EVERY_MODULE);
+    await openHome(SUPERVISOR, STAND_IN_PAGES);
     await tapTab('Clientes');
     expect(standIn('clients')).not.toBeNull();
     const supervisor = member(SUPERVISOR);
@@ -740,7 +629,7 @@ describe('push', () => {
   });
 
   test('a pushed appointment opens the agenda over whatever shows, the menu included', async () => {
-    await openHome(SUPERVISOR, EVERY_MODULE);
+    await openHome(SUPERVISOR, STAND_IN_PAGES);
     await openMenu();
     await emitPush({ appointment_id: 'appt-9' });
     expect(
@@ -750,15 +639,6 @@ describe('push', () => {
     ).toBeOnTheScreen();
     await back();
     expect(menuShown()).toBe(true);
-  });
-
-  test('pushed appointments and campaigns open nothing before their pages land', async () => {
-    await openHome(SUPERVISOR, WITHOUT_AGENDA);
-    const from = mark();
-    await emitPush({ appointment_id: 'appt-9' });
-    await emitPush({ campaign_id: 'c1' });
-    expect(shown('Hola, Lucía 👋')).toBe(true);
-    expect(loadsSince(from)).toEqual({ reload: [0, 0, 0, 0], unread: 0 });
   });
 
   test.each<[string, () => void, boolean]>([

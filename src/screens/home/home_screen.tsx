@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { push, replaceAll, showSnack, useLatest, useLatestRequest, useMounted } from '#/navigation';
+import { useModulePages } from '#/navigation/module_pages';
 import { can, Permissions, SalonPermission } from '#/permissions';
 import { setStatusBarDark, setStatusBarLight } from '#/platform/status_bar';
 import { AuthService, type SessionUser } from '#/services/auth_service';
@@ -11,13 +11,11 @@ import { type HomeSummary, HomeService } from '#/services/home_service';
 import { NotificationsService } from '#/services/notifications_service';
 import { type PushDestination, PushService } from '#/services/push_service';
 import { type Branch, SalonService, type StaffMember } from '#/services/salon_service';
-import { argb, colors, font } from '#/theme';
 import { AppBottomBar, AppTab } from '#/widgets/app_bottom_bar';
 import { LightPage } from '#/widgets/light_page';
 import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 
 import { DashboardTab } from './dashboard_tab';
-import { type LandedPages, useLandedPages } from './landed';
 import { MenuAction, moduleOf, showMenuSheet } from './menu_sheet';
 import { destinations } from '../destinations';
 
@@ -47,7 +45,7 @@ const usable = (id: string | undefined): id is string => id !== undefined && id 
  * opens on top of it; it stays underneath until sign-out replaces the page stack.
  */
 export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
-  const pages = useLandedPages();
+  const pages = useModulePages();
   const auth = useMemo(() => new AuthService(), []);
   const salon = useMemo(() => new SalonService(), []);
   const homeService = useMemo(() => new HomeService(), []);
@@ -172,7 +170,8 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
     if (isMounted()) await refresh();
   };
 
-  const agendaAt = (Calendar: NonNullable<LandedPages['calendar']>, appointmentId: string) => {
+  const agendaAt = (appointmentId: string) => {
+    const { calendar: Calendar } = pages;
     const { user, branchId } = current.current;
     return (
       <LightPage>
@@ -183,26 +182,23 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
 
   const openCash = async (): Promise<void> => {
     const Cash = pages.cash;
-    if (!Cash) return;
     const { user, branchId } = current.current;
     await openThenReload(<Cash user={user} branchId={branchId} />);
   };
 
   const openCommissions = async (): Promise<void> => {
     const Commissions = pages.commissions;
-    if (!Commissions) return;
     await openThenReload(<Commissions user={current.current.user} />);
   };
 
   const openAppointment = async (appointmentId: string): Promise<void> => {
-    const Calendar = pages.calendar;
-    if (!Calendar || !usable(appointmentId)) return;
-    await openThenReload(agendaAt(Calendar, appointmentId));
+    if (!usable(appointmentId)) return;
+    await openThenReload(agendaAt(appointmentId));
   };
 
   const chargeAppointment = async (appointmentId: string): Promise<void> => {
     const Sales = pages.pointOfSale;
-    if (!Sales || !usable(appointmentId)) return;
+    if (!usable(appointmentId)) return;
     const { user, branchId } = current.current;
     await openThenReload(<Sales user={user} branchId={branchId} appointmentId={appointmentId} />);
   };
@@ -210,7 +206,6 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
   /** A professional's own record; gives the tab tapped on its bar, if any. */
   const showMyProfile = async (): Promise<AppTab | undefined> => {
     const StaffProfile = pages.staffProfile;
-    if (!StaffProfile) return undefined;
     const { user, branches, staff } = current.current;
     const mine = staff.findLast((member) => member.isMe);
     if (!mine) {
@@ -233,36 +228,34 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
     switch (action) {
       case MenuAction.profile: {
         const Profile = pages.profile;
-        return Profile && <Profile user={user} branchId={branchId} />;
+        return <Profile user={user} branchId={branchId} />;
       }
       case MenuAction.settings: {
         const Settings = pages.settings;
-        return Settings && <Settings user={user} />;
+        return <Settings user={user} />;
       }
       case MenuAction.services: {
         const Services = pages.services;
-        return Services && <Services user={user} />;
+        return <Services user={user} />;
       }
       case MenuAction.inventory: {
         const Inventory = pages.inventory;
-        return Inventory && <Inventory user={user} />;
+        return <Inventory user={user} />;
       }
       case MenuAction.sales: {
         const Sales = pages.pointOfSale;
-        return Sales && <Sales user={user} branchId={branchId} />;
+        return <Sales user={user} branchId={branchId} />;
       }
       case MenuAction.commissions: {
         const Commissions = pages.commissions;
-        return Commissions && <Commissions user={user} />;
+        return <Commissions user={user} />;
       }
       case MenuAction.campaigns: {
         const Campaigns = pages.campaigns;
         return (
-          Campaigns && (
-            <LightPage>
-              <Campaigns />
-            </LightPage>
-          )
+          <LightPage>
+            <Campaigns />
+          </LightPage>
         );
       }
       case MenuAction.cash:
@@ -277,7 +270,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
     menuOpen.current = true;
     try {
       while (isMounted()) {
-        const action = await showMenuSheet(current.current.user, pages);
+        const action = await showMenuSheet(current.current.user);
         if (!isMounted() || action === undefined) return;
         if (action === MenuAction.cash) {
           await openCash();
@@ -312,9 +305,8 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
     const result = await push<NotificationsResult>(<NotificationsScreen />);
     if (!isMounted() || !result) return;
     if (result.changed) await loadUnread();
-    const Calendar = pages.calendar;
-    if (result.appointmentId !== undefined && Calendar && isMounted()) {
-      await push(agendaAt(Calendar, result.appointmentId));
+    if (result.appointmentId !== undefined && isMounted()) {
+      await push(agendaAt(result.appointmentId));
       if (isMounted()) await loadUnread();
     }
   };
@@ -328,7 +320,6 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
         return;
       case 'campaign': {
         const Campaigns = pages.campaigns;
-        if (!Campaigns) return;
         // The campaign is read where it opens; nothing of the home changes.
         await push(
           <LightPage>
@@ -400,8 +391,8 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
   // --- view ------------------------------------------------------------------------------------
 
   const { user, branchId, branches, staff, summary, loading, offline } = data;
-  const offersClients = can(user, SalonPermission.clientes) && pages.clients !== undefined;
-  const offersAnalytics = can(user, SalonPermission.analytics) && pages.analytics !== undefined;
+  const offersClients = can(user, SalonPermission.clientes);
+  const offersAnalytics = can(user, SalonPermission.analytics);
   // The chosen tab outlives a permission taken away: it shows again when the permission is back.
   const shown =
     (sameTab(tab, AppTab.clients) && !offersClients) ||
@@ -412,11 +403,10 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
   const content = (): ReactElement => {
     const { calendar: Calendar, clients: Clients, analytics: Analytics } = pages;
     if (sameTab(shown, AppTab.calendar)) {
-      return Calendar ? <Calendar user={user} branchId={branchId} /> : <AgendaPending />;
+      return <Calendar user={user} branchId={branchId} />;
     }
-    // `shown` is one of these two only while its page is there.
-    if (sameTab(shown, AppTab.clients) && Clients) return <Clients />;
-    if (sameTab(shown, AppTab.analytics) && Analytics) return <Analytics branchId={branchId} />;
+    if (sameTab(shown, AppTab.clients)) return <Clients />;
+    if (sameTab(shown, AppTab.analytics)) return <Analytics branchId={branchId} />;
     return (
       <DashboardTab
         user={user}
@@ -431,16 +421,14 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
         summary={summary}
         onRefresh={refresh}
         onSelectBranch={(id) => void selectBranch(id)}
-        onOpenCash={pages.cash ? openCash : undefined}
-        onOpenCommissions={pages.commissions ? () => void openCommissions() : undefined}
-        onOpenMyProfile={pages.staffProfile ? () => void openMyProfile() : undefined}
+        onOpenCash={openCash}
+        onOpenCommissions={() => void openCommissions()}
+        onOpenMyProfile={() => void openMyProfile()}
         onOpenNotifications={() => void openNotifications()}
         onEnablePush={() => void enablePush()}
-        onOpenAppointment={pages.calendar ? (id) => void openAppointment(id) : undefined}
+        onOpenAppointment={(id) => void openAppointment(id)}
         onChargeAppointment={
-          pages.pointOfSale && can(user, SalonPermission.vender)
-            ? (id) => void chargeAppointment(id)
-            : undefined
+          can(user, SalonPermission.vender) ? (id) => void chargeAppointment(id) : undefined
         }
         onOpenCalendar={() => setTab(AppTab.calendar)}
       />
@@ -465,24 +453,6 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
   );
 }
 
-const MUTED = argb(0xff5e5e66);
-
-/** The "Calendario" tab of a build without the agenda. */
-function AgendaPending() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.pending, { paddingTop: insets.top + 24 }]} testID="agenda-pending">
-      <Text style={styles.pendingTitle} accessibilityRole="header">
-        Calendario
-      </Text>
-      <Text style={styles.pendingText}>La agenda todavía no está disponible en esta versión.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  pending: { flex: 1, paddingHorizontal: 20, gap: 8 },
-  pendingTitle: { ...font(700), fontSize: 28, color: colors.appText },
-  pendingText: { ...font(400), fontSize: 15, color: MUTED },
 });

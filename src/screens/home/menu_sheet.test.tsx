@@ -4,10 +4,9 @@ import { Text } from 'react-native';
 
 import { type MenuAction, showMenuSheet } from '#/screens/home/menu_sheet';
 import { SessionUser } from '#/services/auth_service';
-import { EVERY_MODULE } from '#/testing/landed_pages';
 import { renderApp } from '#/testing/render';
 
-// The module menu on its own, with every module landed, for permission sets no demo role has.
+// The module menu on its own, for permission sets no demo role has.
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -20,7 +19,7 @@ async function openMenu(user: SessionUser) {
   renderApp(<Text>Inicio</Text>);
   let chosen: Promise<MenuAction | undefined> | undefined;
   act(() => {
-    chosen = showMenuSheet(user, EVERY_MODULE);
+    chosen = showMenuSheet(user);
   });
   await screen.findByTestId('menu-sheet');
   const sheet = within(screen.getByTestId('menu-sheet'));

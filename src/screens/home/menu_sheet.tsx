@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { replaceAll, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
+import { type ModuleName } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { AuthService, type SessionUser } from '#/services/auth_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 
-import { LANDED, type LandedPages, type ModuleName } from './landed';
 import { destinations } from '../destinations';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -95,35 +95,27 @@ export function moduleOf(action: MenuAction, user: SessionUser): ModuleName {
   }
 }
 
-/** Whether the menu offers the action to the user: allowed, and its page is in this build. */
-function offered(user: SessionUser, action: MenuAction, pages: LandedPages): boolean {
-  return permitted(user, action) && pages[moduleOf(action, user)] !== undefined;
-}
-
 /**
  * Opens the module menu for the user; gives the chosen entry, or undefined when the sheet
  * closes without one (the close button, a tap outside, a drag down, or sign-out, which the
- * sheet carries out itself). Only the modules among `pages` are offered.
+ * sheet carries out itself). Only the entries the user's permissions allow are offered.
  */
-export function showMenuSheet(
-  user: SessionUser,
-  pages: LandedPages = LANDED,
-): Promise<MenuAction | undefined> {
-  return showSheet<MenuAction>(<MenuSheet user={user} pages={pages} />);
+export function showMenuSheet(user: SessionUser): Promise<MenuAction | undefined> {
+  return showSheet<MenuAction>(<MenuSheet user={user} />);
 }
 
 const MUTED = argb(0xff8e8e93);
 const ROW_GREY = argb(0xff9a9aa0);
 const SOFT_SHADOW = `0px 2px 10px ${argb(0x0f000000)}`;
 
-function MenuSheet({ user, pages }: { user: SessionUser; pages: LandedPages }) {
+function MenuSheet({ user }: { user: SessionUser }) {
   const close = useClose<MenuAction>();
   const isMounted = useMounted();
   const auth = useMemo(() => new AuthService(), []);
   const theme = useMemo(() => buildAppTheme(), []);
   const signingOut = useRef(false);
 
-  const tiles = TILES.filter((tile) => offered(user, tile.action, pages));
+  const tiles = TILES.filter((tile) => permitted(user, tile.action));
   const rows: ModuleTile[][] = [];
   for (let at = 0; at < tiles.length; at += 3) rows.push(tiles.slice(at, at + 3));
 
@@ -183,10 +175,8 @@ function MenuSheet({ user, pages }: { user: SessionUser; pages: LandedPages }) {
 
           <Text style={styles.label}>CUENTA</Text>
           <View style={styles.rows}>
-            {offered(user, MenuAction.profile, pages) ? (
-              <AccountRow icon="account" label="Perfil" onPress={() => close(MenuAction.profile)} />
-            ) : null}
-            {offered(user, MenuAction.settings, pages) ? (
+            <AccountRow icon="account" label="Perfil" onPress={() => close(MenuAction.profile)} />
+            {permitted(user, MenuAction.settings) ? (
               <AccountRow
                 icon="cog"
                 label="Configuración"

@@ -41,6 +41,7 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { type SalesPageProps } from '#/navigation/module_pages';
 import { setStatusBarDark } from '#/platform/status_bar';
 import { type SessionUser } from '#/services/auth_service';
 import { PaymentMethod } from '#/services/cash_service';
@@ -62,7 +63,6 @@ import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
 import { SalesHistory } from './sales_history';
-import { type SalesPageProps } from '../home/landed';
 
 // The point of sale: a cart of services and products, the client, the payment method, a
 // discount and a note, and "Cobrar". Opened for an appointment it first reads what the

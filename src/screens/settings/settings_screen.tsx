@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DATE_PICKER_BASICS } from '#/date_pickers';
 import { confirm, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
+import { type UserPageProps } from '#/navigation/module_pages';
 import { permissionFromWire, SalonPermission } from '#/permissions';
 import { onReturnToForeground } from '#/platform/app_state';
 import { openExternal } from '#/platform/links';
@@ -39,7 +40,6 @@ import { RoundBackButton } from '#/widgets/round_back_button';
 
 import { CommissionSection, MercadoPagoSection } from './commission_mercadopago';
 import { MessageTemplatesSettings } from './message_templates_settings';
-import { type UserPageProps } from '../home/landed';
 
 // The salon's settings: the account's default branch, the least notice of customer bookings
 // and what professionals get by default (the owner only), the Mercado Pago link, the

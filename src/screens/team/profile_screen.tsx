@@ -5,6 +5,7 @@ import { Button, Icon, IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useClose, useLatestRequest, useMounted } from '#/navigation';
+import { type ProfilePageProps } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { setStatusBarDark } from '#/platform/status_bar';
 import { type SessionUser } from '#/services/auth_service';
@@ -41,7 +42,6 @@ import {
 import { roleLabel } from './staff_parts';
 import { StaffProfileScreen } from './staff_profile_screen';
 import { TermsScreen } from '../entry/terms_screen';
-import { type ProfilePageProps } from '../home/landed';
 
 // The page where the supervisor and the administrators look after the business, its branches
 // and its team, and reach their own account. Every change goes to the server and, once it is

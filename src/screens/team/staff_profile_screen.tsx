@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackNow, useClose, useMounted } from '#/navigation';
+import { type StaffProfilePageProps } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { imagePicker } from '#/platform/image_picker';
 import { setStatusBarDark } from '#/platform/status_bar';
@@ -36,7 +37,6 @@ import {
 import { StaffPermissionsSection, usePermissionsEditor } from './staff_permissions_section';
 import { StaffScheduleSection, useScheduleEditor } from './staff_schedule_section';
 import { countServicesEs, StaffServicesSection, useServicesEditor } from './staff_services_section';
-import { type StaffProfilePageProps } from '../home/landed';
 
 // The record of one member of the staff: adds a member, edits one, or shows a professional
 // its own record without letting it change anything.

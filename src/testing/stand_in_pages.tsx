@@ -2,14 +2,14 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useClose } from '#/navigation';
 import {
-  type LandedPages,
+  type ModulePages,
   type ModuleName,
   type StaffProfilePageProps,
-} from '#/screens/home/landed';
+} from '#/navigation/module_pages';
 import { AppTab } from '#/widgets/app_bottom_bar';
 
-// Every module switched on, each played by a stand-in that shows what the home gave it, so a
-// test can open the home's pages before the real ones land.
+// Every module played by a stand-in that shows what the home gave it, so a test of the home
+// (or the agenda) sees what each page is handed without the page's own loads and views.
 
 /** The props a stand-in was given, as one line: "branchId=b1 user=u1", records by their id. */
 function describe(props: object): string {
@@ -58,8 +58,8 @@ function StaffProfileStandIn(props: StaffProfilePageProps) {
   );
 }
 
-/** Every module landed, each as a stand-in. */
-export const EVERY_MODULE: LandedPages = {
+/** Every module, each as a stand-in. */
+export const STAND_IN_PAGES: ModulePages = {
   calendar: standIn('calendar'),
   pointOfSale: standIn('pointOfSale'),
   cash: standIn('cash'),

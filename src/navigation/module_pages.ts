@@ -1,33 +1,22 @@
-import { type ComponentType } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  type ReactNode,
+  useContext,
+  createContext,
+} from 'react';
 
 import { type SessionUser } from '#/services/auth_service';
 import { type Branch, type StaffMember } from '#/services/salon_service';
 
-import { CalendarScreen } from '../agenda/calendar_screen';
-import { AnalyticsScreen } from '../analytics/analytics_screen';
-import { CampaignsScreen } from '../campaigns/campaigns_screen';
-import { CashScreen } from '../cash/cash_screen';
-import { InventoryScreen } from '../catalog/inventory_screen';
-import { ServicesScreen } from '../catalog/services_screen';
-import { ClientsScreen } from '../clients/clients_screen';
-import { CommissionsScreen } from '../commissions/commissions_screen';
-import { SalesScreen } from '../sales/sales_screen';
-import { SettingsScreen } from '../settings/settings_screen';
-import { ProfileScreen } from '../team/profile_screen';
-import { StaffProfileScreen } from '../team/staff_profile_screen';
-
-// The module pages that the business home opens, and which of them this build has.
+// The page of each module of the business side, as the home and the agenda open them. Each
+// entry is the module's screen component itself, so the props below are the contract that each
+// screen builds to; the home fills them from its user, branch and staff.
 //
-// The home offers a module only once its page is here: until then its menu tile, account row,
-// tab or dashboard shortcut stays hidden, and a push that leads to it opens nothing. A module
-// lands with one line in `LANDED` below (and the import of its screen):
-//
-//     calendar: CalendarScreen,
-//
-// Each entry is the screen component itself, so the props below are the contract that each
-// screen builds to; the home fills them from its user, branch and staff. The app's root
-// registers the table at start-up (`registerLandedPages`), and screens read it through
-// `useLandedPages()`.
+// The table names every module's screen, so a screen that opens another module's page from it
+// (the agenda opens the point of sale) would import its own importer. Instead the app's root
+// registers the table here at start-up, as it registers the destinations, and screens read it
+// through `useModulePages()`.
 
 /** The agenda: the "Calendario" tab without an appointment, a page at that appointment with one. */
 export interface CalendarPageProps {
@@ -102,24 +91,33 @@ export interface ModulePages {
 
 export type ModuleName = keyof ModulePages;
 
-/** Every module with its page, or undefined while the page has not landed. */
-export type LandedPages = { readonly [M in ModuleName]: ModulePages[M] | undefined };
+let registered: ModulePages | undefined;
 
-/** The pages of this build. */
-export const LANDED: LandedPages = {
-  calendar: CalendarScreen,
-  pointOfSale: SalesScreen,
-  cash: CashScreen,
-  commissions: CommissionsScreen,
-  services: ServicesScreen,
-  inventory: InventoryScreen,
-  campaigns: CampaignsScreen,
-  clients: ClientsScreen,
-  profile: ProfileScreen,
-  settings: SettingsScreen,
-  analytics: AnalyticsScreen,
-  staffProfile: StaffProfileScreen,
-};
+/** Called by the app's root (and the view tests' setup) before any screen renders. */
+export function registerModulePages(pages: ModulePages): void {
+  registered = pages;
+}
 
-// The home reads the table through the context, which a test may fill with stand-ins.
-export { LandedModules, useLandedPages } from './landed_context';
+const ModulePagesContext = createContext<ModulePages | undefined>(undefined);
+
+/**
+ * Puts other pages in place of the registered ones for the views below it, so a test can see
+ * what the home hands each module, with every module played by a stand-in page. Pages and sheets
+ * opened from there are routes of their own, outside it: a screen hands what they need to them.
+ */
+export function ModulePagesProvider({
+  pages,
+  children,
+}: {
+  pages: ModulePages;
+  children: ReactNode;
+}) {
+  return createElement(ModulePagesContext.Provider, { value: pages }, children);
+}
+
+/** The modules' pages: the registered table, unless a `ModulePagesProvider` above says otherwise. */
+export function useModulePages(): ModulePages {
+  const pages = useContext(ModulePagesContext) ?? registered;
+  if (!pages) throw new Error('module pages: the app root has not registered them');
+  return pages;
+}
