@@ -65,16 +65,17 @@ const requiredActions = () => ({
   onSelectBranch: jest.fn(),
   onOpenNotifications: jest.fn(),
   onEnablePush: jest.fn(),
-});
-
-const everyAction = () => ({
-  ...requiredActions(),
   onOpenCash: jest.fn(),
   onOpenCommissions: jest.fn(),
   onOpenMyProfile: jest.fn(),
   onOpenAppointment: jest.fn(),
-  onChargeAppointment: jest.fn(),
   onOpenCalendar: jest.fn(),
+});
+
+/** With "Cobrar" too, which the home gives only to a user who may sell. */
+const everyAction = () => ({
+  ...requiredActions(),
+  onChargeAppointment: jest.fn(),
 });
 
 type Actions = ReturnType<typeof everyAction>;
@@ -131,7 +132,7 @@ function inOrder(...testIDs: string[]): string[] {
   return [...new Set(found.map((node) => String(node.props.testID)))];
 }
 
-describe('what each demo role sees, with every action given or none', () => {
+describe('what each demo role sees', () => {
   interface Seen {
     cashBanner: boolean;
     caja: boolean;
@@ -157,7 +158,6 @@ describe('what each demo role sees, with every action given or none', () => {
     share: false,
     chevron: false,
   };
-  const { onOpenCalendar } = everyAction();
 
   test.each<[string, string, Partial<Actions>, Partial<Seen>]>([
     [
@@ -183,14 +183,6 @@ describe('what each demo role sees, with every action given or none', () => {
       DIEGO,
       everyAction(),
       { work: WORK, agendaLink: true },
-    ],
-    ['the supervisor, no optional action', SUPERVISOR, {}, { share: true, chevron: true }],
-    ['a professional who handles the cash, no optional action', SOFIA, {}, {}],
-    [
-      'a professional, only the calendar',
-      SOFIA,
-      { onOpenCalendar },
-      { work: [WORK[0]], agendaLink: true },
     ],
   ])('%s', async (_name, email, actions, expected) => {
     closePalermo();
@@ -374,11 +366,10 @@ describe('the upcoming appointments', () => {
     expect(screen.queryByTestId('upcoming-deposit-a1') !== null).toBe(warning);
   });
 
-  test.each<[string, boolean, boolean, Partial<Actions>]>([
-    ['every action', true, true, everyAction()],
-    ['no charge (no "vender")', true, false, { onOpenAppointment: jest.fn() }],
-    ['no agenda page', false, true, { onChargeAppointment: jest.fn() }],
-  ])('with %s: the card opens %s, "Cobrar" charges %s', (_name, opens, charges, actions) => {
+  test.each<[string, boolean, Partial<Actions>]>([
+    ['every action', true, everyAction()],
+    ['no charge (no "vender")', false, requiredActions()],
+  ])('with %s: the card opens, "Cobrar" charges %s', (_name, charges, actions) => {
     showDashboard(SUPERVISOR, { summary: summaryOf({}, { charged: true }) }, actions);
 
     const charge = screen.getByTestId('upcoming-charge-a1');
@@ -388,7 +379,7 @@ describe('the upcoming appointments', () => {
     fireEvent.press(card('a2').getByText('Valentina Ruiz'));
 
     expect(actions.onChargeAppointment?.mock.calls ?? []).toEqual(charges ? [['a1']] : []);
-    expect(actions.onOpenAppointment?.mock.calls ?? []).toEqual(opens ? [['a2']] : []);
+    expect(actions.onOpenAppointment?.mock.calls).toEqual([['a2']]);
     expect(card('a2').getByText('Cobrado')).toBeTruthy();
     expect(card('a2').queryByText('Cobrar')).toBeNull();
   });

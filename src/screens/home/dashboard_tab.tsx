@@ -56,18 +56,18 @@ export interface DashboardTabProps {
   onRefresh: () => Promise<void>;
   onSelectBranch: (branchId: string) => void;
   /** Opens the cash register; the cash banner reads the register again once it resolves. */
-  onOpenCash?: () => Promise<void> | void;
-  onOpenCommissions?: () => void;
+  onOpenCash: () => Promise<void> | void;
+  onOpenCommissions: () => void;
   /** Opens the professional's own staff record. */
-  onOpenMyProfile?: () => void;
+  onOpenMyProfile: () => void;
   onOpenNotifications: () => void;
   onEnablePush: () => void;
   /** Opens the agenda at that appointment. */
-  onOpenAppointment?: (appointmentId: string) => void;
+  onOpenAppointment: (appointmentId: string) => void;
   /** Charges that appointment; none for a user who may not sell. */
   onChargeAppointment?: (appointmentId: string) => void;
   /** Shows the calendar tab. */
-  onOpenCalendar?: () => void;
+  onOpenCalendar: () => void;
 }
 
 const GREY = argb(0xff8e8e93);
@@ -115,25 +115,23 @@ export function DashboardTab(props: DashboardTabProps) {
   const onOpenCash = handlesCash ? props.onOpenCash : undefined;
   const isProfessional = user.role === 'PROFESSIONAL';
   const work = isProfessional
-    ? (
-        [
-          {
-            icon: 'calendar-range',
-            label: 'Agenda del día y la semana',
-            onPress: props.onOpenCalendar,
-          },
-          {
-            icon: 'cash-multiple',
-            label: 'Tu comisión pendiente',
-            onPress: props.onOpenCommissions,
-          },
-          {
-            icon: 'badge-account-horizontal-outline',
-            label: 'Tu ficha, horarios y servicios',
-            onPress: props.onOpenMyProfile,
-          },
-        ] satisfies ActionProps[]
-      ).filter((action) => action.onPress !== undefined)
+    ? ([
+        {
+          icon: 'calendar-range',
+          label: 'Agenda del día y la semana',
+          onPress: props.onOpenCalendar,
+        },
+        {
+          icon: 'cash-multiple',
+          label: 'Tu comisión pendiente',
+          onPress: props.onOpenCommissions,
+        },
+        {
+          icon: 'badge-account-horizontal-outline',
+          label: 'Tu ficha, horarios y servicios',
+          onPress: props.onOpenMyProfile,
+        },
+      ] satisfies ActionProps[])
     : [];
   const upcoming = summary?.upcoming ?? [];
 
@@ -335,7 +333,7 @@ function UpcomingBox({
   onCharge,
 }: {
   upcoming: readonly UpcomingAppointment[];
-  onOpen?: (appointmentId: string) => void;
+  onOpen: (appointmentId: string) => void;
   onCharge?: (appointmentId: string) => void;
 }) {
   const [built, setBuilt] = useState(FIRST_CARDS);
@@ -379,7 +377,7 @@ function UpcomingCard({
 }: {
   appointment: UpcomingAppointment;
   today: boolean;
-  onOpen?: (appointmentId: string) => void;
+  onOpen: (appointmentId: string) => void;
   onCharge?: (appointmentId: string) => void;
 }) {
   const { id } = appointment;
@@ -390,8 +388,8 @@ function UpcomingCard({
       style={styles.card}
       // Without the agenda page the card is no control at all, rather than a disabled one:
       // its "Cobrar" stays usable.
-      onPress={onOpen && (() => onOpen(id))}
-      accessibilityRole={onOpen ? 'button' : undefined}
+      onPress={() => onOpen(id)}
+      accessibilityRole="button"
       testID={`upcoming-card-${id}`}
     >
       <View style={styles.when}>
