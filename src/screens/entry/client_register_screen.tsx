@@ -15,9 +15,9 @@ import {
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
+import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
-import { TermsScreen } from './terms_screen';
 
 export const REQUIRED = 'Completá este dato';
 export const SHORT_PASSWORD = 'Usá al menos 6 caracteres';

@@ -16,13 +16,13 @@ import {
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
+import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
 import { ClientRegisterScreen } from './client_register_screen';
 import { emailError, unexpectedFailure } from './entry_rules';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { RegisterScreen } from './register_screen';
-import { TermsScreen } from './terms_screen';
 
 /** Puts the home of a signed-in account in place of the page that signed it in. */
 export function openHome(result: Exclude<AuthResult, { kind: 'failure' }>): void {

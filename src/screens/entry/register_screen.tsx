@@ -22,9 +22,9 @@ import { formatDniCuit, passwordStrength } from '#/utils/formatters';
 import { emailInput, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { PlacePickerStyle, showPlacePicker } from '#/widgets/place_picker';
+import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
-import { TermsScreen } from './terms_screen';
 
 export const STEP_TITLES = ['Persona', 'Ubicación', 'Negocio', 'Seguridad'] as const;
 

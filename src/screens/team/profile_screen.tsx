@@ -22,6 +22,7 @@ import { LightPage } from '#/widgets/light_page';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
+import { TermsScreen } from '#/widgets/terms_screen';
 
 import { changePassword, deleteAccount } from './account_actions';
 import { BranchLogo, branchForm, phonePosition, showBranchLogoSheet } from './branch_editing';
@@ -41,7 +42,6 @@ import {
 } from './profile_shared';
 import { roleLabel } from './staff_parts';
 import { StaffProfileScreen } from './staff_profile_screen';
-import { TermsScreen } from '../entry/terms_screen';
 
 // The page where the supervisor and the administrators look after the business, its branches
 // and its team, and reach their own account. Every change goes to the server and, once it is

@@ -4,9 +4,10 @@ import { Button } from 'react-native-paper';
 
 import { push } from '#/navigation';
 import { statusBarFake } from '#/platform/testing/status_bar';
-import { TermsScreen } from '#/screens/entry/terms_screen';
 import { renderApp } from '#/testing/render';
 import { buildBrandTheme, dmSans } from '#/theme';
+
+import { TermsScreen } from './terms_screen';
 
 const TITLES = [
   '1. Qué es Velquen',
