@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
 import { useLatestRequest, useMounted } from '#/navigation';
 import {
   type AgendaProfessional,
@@ -14,6 +12,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { monthDayEs, timeEs, weekdayDayEs } from '#/utils/formatters';
 
+import { AgendaDayPicker } from './agenda_day_picker';
 import { Label, Notice, SheetShell } from './agenda_sheet';
 import { useSheetSave } from './sheet_save';
 
@@ -107,7 +106,6 @@ export function RescheduleSheet({
   };
 
   const free = availability?.slots.filter((slot) => slot.free) ?? [];
-  const thisYear = new Date().getFullYear();
 
   const times = () => {
     if (loading) {
@@ -211,17 +209,10 @@ export function RescheduleSheet({
       >
         {chosen ? `Mover a ${monthDayEs(chosen)} ${timeEs(chosen)}` : 'Elegí un horario'}
       </Button>
-      <DatePickerModal
-        {...DATE_PICKER_BASICS}
-        mode="single"
+      <AgendaDayPicker
         visible={picking}
         date={date}
-        validRange={{
-          startDate: new Date(thisYear - 1, 0, 1),
-          endDate: new Date(thisYear + 2, 0, 1),
-        }}
         label="Mover a otro día"
-        saveLabel="Ver"
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />
