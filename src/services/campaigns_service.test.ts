@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { value, withLoopbackServer } from '#/testing/server';
 import { type Method } from '#devserver/faults';
 
 import {
@@ -13,7 +13,7 @@ import {
 } from './campaigns_service';
 import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject } from './json';
-import { salonError, salonOk, type SalonResult } from './result';
+import { salonError, salonOk } from './result';
 
 // The campaigns client against the stand-in server over real loopback HTTP: what it sends, as
 // the server recorded it, and how it reads answers, odd ones set on the server's fault switch.
@@ -30,11 +30,6 @@ beforeEach(() => {
 const service = () => new CampaignsService({ timeoutMs: TIMEOUT_MS });
 const answering = (path: string, method: Method, body: unknown, status = 200) =>
   server.store.faults.set(path, { kind: 'json', status, body }, method);
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 const CREATED = '2025-05-14T15:00:00.000Z';
 

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer, failureFor } from '#/testing/server';
+import { answer, failureFor, value, withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 
 import { CashRegister, CashService, CashState, MovementKind, PaymentMethod } from './cash_service';
@@ -13,16 +13,10 @@ import { type SalonResult } from './result';
 const server = withLoopbackServer();
 
 const cash = () => new CashService();
-const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 const unreadable = (description: string) => ({
   ok: false,
   msg: `No pudimos completar la operación. (${description})`,
 });
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 /** The register read from a GET /cash/current that answers `register`. */
 async function registerFrom(register: JsonObject): Promise<CashRegister | undefined> {

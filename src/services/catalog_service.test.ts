@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer, failureFor } from '#/testing/server';
+import { answer, failureFor, value, withLoopbackServer } from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_SERVICES_PERMISSION, NO_SUCH_SERVICE } from '#devserver/routes/catalog';
@@ -33,15 +33,9 @@ beforeEach(() => {
 const signIn = (accountId: string) =>
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(accountId));
 const catalog = () => new CatalogService({ timeoutMs: TIMEOUT_MS });
-const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 const unreadable = (description: string) =>
   salonError(`No pudimos completar la operación. (${description})`);
 const sent = () => server.store.requests.at(-1);
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 const servicesAnswering = (body: unknown) => {
   server.store.faults.set('/services', answer(body), 'GET');

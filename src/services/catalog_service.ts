@@ -139,29 +139,54 @@ export class Collection {
   async remove(id: string): Promise<void> {
     await this.http.delete(`${this.path}/${seg(id)}`);
   }
+
+  /** The whole collection, frozen, read from the body's list under `key`. */
+  async list<T>(key: string, read: (json: JsonObject) => T): Promise<readonly T[]> {
+    const { data } = await this.http.get(this.path);
+    return Object.freeze(reader(readBody(data)).list(key, read));
+  }
 }
 
-export class CatalogService extends BusinessClient {
-  private readonly items = new Collection(this.http, '/services');
-  private readonly groups = new Collection(this.http, '/service-categories');
+/**
+ * The catalog and the inventory keep their items and the items' categories the same way,
+ * one collection each; only the paths, the keys and the item's fields differ.
+ */
+export abstract class ItemsClient extends BusinessClient {
+  protected readonly items: Collection;
+  protected readonly groups: Collection;
 
+  protected constructor(
+    tag: string,
+    timeoutMs: number | undefined,
+    paths: { items: string; groups: string },
+  ) {
+    super({ tag, timeoutMs });
+    this.items = new Collection(this.http, paths.items);
+    this.groups = new Collection(this.http, paths.groups);
+  }
+
+  /** Creates the category without an id, updates it with one. */
+  saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
+    return this._guard(() => this.groups.save(id, categoryBody(name, color)));
+  }
+
+  deleteCategory(id: string): Promise<SalonResult<void>> {
+    return this._guard(() => this.groups.remove(id));
+  }
+}
+
+export class CatalogService extends ItemsClient {
   constructor(options: CatalogServiceOptions = {}) {
-    super({ tag: 'catalogo', timeoutMs: options.timeoutMs });
+    super('catalogo', options.timeoutMs, { items: '/services', groups: '/service-categories' });
   }
 
   /** Every service, inactive ones included, in the server's order. */
   services(): Promise<SalonResult<readonly Service[]>> {
-    return this._guard(async () => {
-      const { data } = await this.http.get('/services');
-      return Object.freeze(reader(readBody(data)).list('services', Service.fromJson));
-    });
+    return this._guard(() => this.items.list('services', Service.fromJson));
   }
 
   categories(): Promise<SalonResult<readonly ServiceCategory[]>> {
-    return this._guard(async () => {
-      const { data } = await this.http.get('/service-categories');
-      return Object.freeze(reader(readBody(data)).list('categories', ServiceCategory.fromJson));
-    });
+    return this._guard(() => this.groups.list('categories', ServiceCategory.fromJson));
   }
 
   /** Creates the service without an id, updates it with one; both send every field. */
@@ -183,14 +208,5 @@ export class CatalogService extends BusinessClient {
 
   deleteService(id: string): Promise<SalonResult<void>> {
     return this._guard(() => this.items.remove(id));
-  }
-
-  /** Creates the category without an id, updates it with one. */
-  saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
-    return this._guard(() => this.groups.save(id, categoryBody(name, color)));
-  }
-
-  deleteCategory(id: string): Promise<SalonResult<void>> {
-    return this._guard(() => this.groups.remove(id));
   }
 }

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { value, withLoopbackServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_CLIENT_NAME, UNKNOWN_CLIENT } from '#devserver/routes/clients';
 import { demoClients } from '#devserver/seed/clients';
@@ -35,11 +35,6 @@ const sent = () =>
     query: r.query,
     body: r.body,
   }));
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 const names = async (options?: { search?: string; status?: string }) =>
   value(await service().clients(options)).clients.map((k) => k.name);

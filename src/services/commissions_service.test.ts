@@ -1,6 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
-import { type Fault } from '#devserver/faults';
+import { answer, value, withLoopbackServer } from '#/testing/server';
 
 import { CommissionKind, CommissionSale, CommissionsService } from './commissions_service';
 import { SESSION_TOKEN_KEY } from './http';
@@ -16,16 +15,10 @@ beforeEach(() => {
 });
 
 const commissions = () => new CommissionsService();
-const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 const unreadable = (description: string) => ({
   ok: false,
   msg: `No pudimos completar la operación. (${description})`,
 });
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 async function summaryOf(body: unknown) {
   server.store.faults.set('/commissions', answer(body));

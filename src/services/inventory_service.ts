@@ -1,15 +1,8 @@
 import { categoryColor } from '#/utils/category_color';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 
-import {
-  categoryBody,
-  Collection,
-  DEFAULT_CATEGORY_COLOR,
-  itemSwatch,
-  optCategoryId,
-} from './catalog_service';
-import { BusinessClient } from './http';
-import { type JsonObject, reader, readBody } from './json';
+import { DEFAULT_CATEGORY_COLOR, itemSwatch, ItemsClient, optCategoryId } from './catalog_service';
+import { type JsonObject, reader } from './json';
 import { type SalonResult } from './result';
 
 // The products that the salon sells over the counter, with their stock, and their
@@ -108,27 +101,18 @@ export interface InventoryServiceOptions {
   timeoutMs?: number;
 }
 
-export class InventoryService extends BusinessClient {
-  private readonly items = new Collection(this.http, '/products');
-  private readonly groups = new Collection(this.http, '/product-categories');
-
+export class InventoryService extends ItemsClient {
   constructor(options: InventoryServiceOptions = {}) {
-    super({ tag: 'inventario', timeoutMs: options.timeoutMs });
+    super('inventario', options.timeoutMs, { items: '/products', groups: '/product-categories' });
   }
 
   /** Every product, inactive ones included, in the server's order. */
   products(): Promise<SalonResult<readonly Product[]>> {
-    return this._guard(async () => {
-      const { data } = await this.http.get('/products');
-      return Object.freeze(reader(readBody(data)).list('products', Product.fromJson));
-    });
+    return this._guard(() => this.items.list('products', Product.fromJson));
   }
 
   categories(): Promise<SalonResult<readonly ProductCategory[]>> {
-    return this._guard(async () => {
-      const { data } = await this.http.get('/product-categories');
-      return Object.freeze(reader(readBody(data)).list('categories', ProductCategory.fromJson));
-    });
+    return this._guard(() => this.groups.list('categories', ProductCategory.fromJson));
   }
 
   /** Creates the product without an id, updates it with one. */
@@ -147,14 +131,5 @@ export class InventoryService extends BusinessClient {
 
   deleteProduct(id: string): Promise<SalonResult<void>> {
     return this._guard(() => this.items.remove(id));
-  }
-
-  /** Creates the category without an id, updates it with one. */
-  saveCategory(id: string | undefined, name: string, color: string): Promise<SalonResult<void>> {
-    return this._guard(() => this.groups.save(id, categoryBody(name, color)));
-  }
-
-  deleteCategory(id: string): Promise<SalonResult<void>> {
-    return this._guard(() => this.groups.remove(id));
   }
 }

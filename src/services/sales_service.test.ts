@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { failureFor, withLoopbackServer } from '#/testing/server';
+import { answer, failureFor, value, withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 
 import { PaymentMethod } from './cash_service';
@@ -26,16 +26,10 @@ beforeEach(() => {
 });
 
 const sales = () => new SalesService();
-const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 const unreadable = (description: string) => ({
   ok: false,
   msg: `No pudimos completar la operación. (${description})`,
 });
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 const line = (fields: Partial<SaleDraftItem> = {}) =>
   SaleDraftItem.of({

@@ -13,7 +13,7 @@ import {
   Supervisor,
   WorkShift,
 } from '#/services/salon_service';
-import { withLoopbackServer } from '#/testing/server';
+import { answer, value, withLoopbackServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 
 // The administration client against the stand-in server over real loopback HTTP: what it
@@ -22,17 +22,11 @@ import { type Fault, type Method } from '#devserver/faults';
 const server = withLoopbackServer();
 
 const salon = () => new SalonService();
-const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 const unreadable = (description: string) => ({
   ok: false,
   msg: `No pudimos completar la operación. (${description})`,
 });
 const FORBIDDEN = 'No tenés permiso para hacer esto. Pedile acceso al dueño del salón.';
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Records

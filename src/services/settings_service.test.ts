@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { answer, value, withLoopbackServer } from '#/testing/server';
 import { localDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
 
@@ -23,12 +23,6 @@ beforeEach(() => {
 });
 
 const settings = () => new SettingsService({ timeoutMs: 150 });
-const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
-
-function value<T>(result: SalonResult<T>): T {
-  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
-  return result.value;
-}
 
 async function settingsOf(body: unknown) {
   server.store.faults.set('/settings', answer(body));

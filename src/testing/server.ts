@@ -2,7 +2,7 @@ import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY, setTestAdapter } from '#/services/http';
-import { type SalonError, salonError } from '#/services/result';
+import { type SalonError, salonError, type SalonResult } from '#/services/result';
 import { createApp } from '#devserver/app';
 import { type Fault } from '#devserver/faults';
 import { type Store as StandInStore, Store } from '#devserver/store';
@@ -84,3 +84,12 @@ export function withLoopbackServer(): TestServer {
 export function failureFor(fault: Fault, msg: string): SalonError {
   return salonError(msg, fault.kind === 'drop' || fault.kind === 'delay');
 }
+
+/** What a result that the test counts on holds; a failure fails the test with its message. */
+export function value<T>(result: SalonResult<T>): T {
+  if (!result.ok) throw new Error(`the operation failed: ${result.msg}`);
+  return result.value;
+}
+
+/** A JSON answer for the stand-in's fault switch, 200 unless told. */
+export const answer = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });

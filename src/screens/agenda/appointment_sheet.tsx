@@ -345,55 +345,20 @@ export function AppointmentSheet({
             </Button>
           ) : null}
           <View style={styles.pair}>
-            <Button
-              mode="outlined"
-              icon="message-text-outline"
-              textColor={colors.appText}
-              style={[styles.button, styles.outlined, styles.half]}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              disabled={busy}
-              onPress={() => void message()}
-            >
+            <HalfButton icon="message-text-outline" disabled={busy} onPress={() => void message()}>
               Mensaje
-            </Button>
-            <Button
-              mode="outlined"
-              icon="calendar-sync"
-              textColor={colors.appText}
-              style={[styles.button, styles.outlined, styles.half]}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              disabled={busy}
-              onPress={() => void reschedule()}
-            >
+            </HalfButton>
+            <HalfButton icon="calendar-sync" disabled={busy} onPress={() => void reschedule()}>
               Reprogramar
-            </Button>
+            </HalfButton>
           </View>
           <View style={styles.pair}>
-            <Button
-              mode="outlined"
-              icon="pencil-outline"
-              textColor={colors.appText}
-              style={[styles.button, styles.outlined, styles.half]}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              disabled={busy}
-              onPress={() => void edit()}
-            >
+            <HalfButton icon="pencil-outline" disabled={busy} onPress={() => void edit()}>
               Editar
-            </Button>
-            <Button
-              mode="outlined"
-              textColor={colors.appText}
-              style={[styles.button, styles.outlined, styles.half]}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              disabled={busy}
-              onPress={() => void setStatus(AppointmentStatus.noShow)}
-            >
+            </HalfButton>
+            <HalfButton disabled={busy} onPress={() => void setStatus(AppointmentStatus.noShow)}>
               No vino
-            </Button>
+            </HalfButton>
           </View>
           <Button
             mode="outlined"
@@ -412,6 +377,34 @@ export function AppointmentSheet({
         </View>
       )}
     </SheetShell>
+  );
+}
+
+/** One of the paired actions of an open appointment, each half the sheet's width. */
+function HalfButton({
+  icon,
+  disabled,
+  onPress,
+  children,
+}: {
+  icon?: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      textColor={colors.appText}
+      style={[styles.button, styles.outlined, styles.half]}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+      disabled={disabled}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
   );
 }
 

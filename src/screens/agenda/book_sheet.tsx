@@ -12,6 +12,7 @@ import { formatArs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
+import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Elegí al menos un servicio.';
@@ -34,8 +35,8 @@ export interface BookSheetProps {
  * with true once booked.
  */
 export function BookSheet({ professional, start, onUnanswered }: BookSheetProps) {
-  const close = useClose<boolean>();
   const isMounted = useMounted();
+  const { busy, error, setError, save } = useSheetSave(onUnanswered);
   const services = useMemo(
     () => ({
       appointments: new AppointmentsService(),
@@ -50,10 +51,7 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
   const [client, setClient] = useState<Client | undefined>(undefined);
   const [name, setName] = useState('');
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
   // A second tap can land before React has drawn the button disabled.
-  const booking = useRef(false);
   const picking = useRef(false);
 
   useEffect(() => {
@@ -63,7 +61,7 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
       if (result.ok) setOffered(result.value.filter((service) => service.active));
       else setError(result.msg);
     });
-  }, [services, isMounted]);
+  }, [services, isMounted, setError]);
 
   const total = offered
     .filter((service) => selection.includes(service.id))
@@ -84,32 +82,18 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
     setName('');
   };
 
-  const book = async () => {
-    if (booking.current) return;
-    if (selection.length === 0) {
-      setError(NO_SERVICE);
-      return;
-    }
-    booking.current = true;
-    setBusy(true);
-    setError(undefined);
-    const result = await services.appointments.book(
-      client?.id,
-      client ? undefined : name,
-      professional.id,
-      selection,
-      start,
+  const book = () =>
+    save(
+      () =>
+        services.appointments.book(
+          client?.id,
+          client ? undefined : name,
+          professional.id,
+          selection,
+          start,
+        ),
+      () => (selection.length === 0 ? NO_SERVICE : undefined),
     );
-    booking.current = false;
-    if (!isMounted()) return;
-    if (result.ok) {
-      close(true);
-      return;
-    }
-    setBusy(false);
-    setError(result.msg);
-    if (result.unanswered) onUnanswered?.();
-  };
 
   return (
     <SheetShell

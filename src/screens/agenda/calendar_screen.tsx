@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
 import {
   showSheet,
   showSnackNow,
@@ -27,6 +25,7 @@ import { longDateEs } from '#/utils/formatters';
 import { FitText } from '#/widgets/fit_text';
 import { MessageView } from '#/widgets/message_view';
 
+import { AgendaDayPicker } from './agenda_day_picker';
 import { AppointmentSheet } from './appointment_sheet';
 import { BookSheet } from './book_sheet';
 import { DayGrid } from './day_grid';
@@ -192,7 +191,6 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
     void load();
   };
 
-  const thisYear = new Date().getFullYear();
   // The home pushes the agenda as a page only to show an appointment. The stack's own state
   // would not tell: the home itself may stand above other pages.
   const isPage = openedAt !== undefined;
@@ -279,17 +277,10 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
         />
       </View>
       <View style={styles.body}>{body()}</View>
-      <DatePickerModal
-        {...DATE_PICKER_BASICS}
-        mode="single"
+      <AgendaDayPicker
         visible={picking}
         date={date}
-        validRange={{
-          startDate: new Date(thisYear - 1, 0, 1),
-          endDate: new Date(thisYear + 2, 0, 1),
-        }}
         label="Ver otro día"
-        saveLabel="Ver"
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useClose, useMounted } from '#/navigation';
+import { useMounted } from '#/navigation';
 import { type Appointment, AppointmentsService } from '#/services/appointments_service';
 import { CatalogService, type Service } from '#/services/catalog_service';
 import { argb, colors, font } from '#/theme';
@@ -10,6 +10,7 @@ import { formatArs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
+import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Dejá al menos un servicio.';
@@ -29,8 +30,8 @@ export interface EditSheetProps {
  * sheet's. Closes with true once saved.
  */
 export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
-  const close = useClose<boolean>();
   const isMounted = useMounted();
+  const { busy, error, setError, save: send } = useSheetSave(onUnanswered);
   const services = useMemo(
     () => ({ appointments: new AppointmentsService(), catalog: new CatalogService() }),
     [],
@@ -42,10 +43,6 @@ export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
   const [note, setNote] = useState(appointment.note ?? '');
   const [offered, setOffered] = useState<readonly Service[]>([]);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // A second tap can land before React has drawn the button disabled.
-  const saving = useRef(false);
   // The appointment's own services, read once: a service that was made inactive stays offered
   // once it is dropped, until the sheet closes.
   const [own] = useState(() => new Set(appointment.services.map((service) => service.id)));
@@ -57,36 +54,18 @@ export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
       if (result.ok) setOffered(result.value.filter((s) => s.active || own.has(s.id)));
       else setError(result.msg);
     });
-  }, [services, isMounted, own]);
+  }, [services, isMounted, own, setError]);
 
   // Today's prices, not those the appointment was booked at.
   const total = offered
     .filter((service) => selected.includes(service.id))
     .reduce((sum, service) => sum + service.price, 0);
 
-  const save = async () => {
-    if (saving.current) return;
-    if (selected.length === 0) {
-      setError(NO_SERVICE);
-      return;
-    }
-    saving.current = true;
-    setBusy(true);
-    setError(undefined);
-    const result = await services.appointments.edit(appointment.id, {
-      serviceIds: selected,
-      note,
-    });
-    saving.current = false;
-    if (!isMounted()) return;
-    if (result.ok) {
-      close(true);
-      return;
-    }
-    setBusy(false);
-    setError(result.msg);
-    if (result.unanswered) onUnanswered?.();
-  };
+  const save = () =>
+    send(
+      () => services.appointments.edit(appointment.id, { serviceIds: selected, note }),
+      () => (selected.length === 0 ? NO_SERVICE : undefined),
+    );
 
   return (
     <SheetShell title="Editar turno" subtitle={appointment.title} testID="edit-sheet">

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
-import { useClose, useLatestRequest, useMounted } from '#/navigation';
+import { useLatestRequest, useMounted } from '#/navigation';
 import {
   type AgendaProfessional,
   type Appointment,
@@ -14,7 +12,9 @@ import {
 import { argb, colors, font } from '#/theme';
 import { monthDayEs, timeEs, weekdayDayEs } from '#/utils/formatters';
 
+import { AgendaDayPicker } from './agenda_day_picker';
 import { Label, Notice, SheetShell } from './agenda_sheet';
+import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
 
@@ -38,8 +38,8 @@ export function RescheduleSheet({
   professionals,
   onUnanswered,
 }: RescheduleSheetProps) {
-  const close = useClose<boolean>();
   const isMounted = useMounted();
+  const { busy, error, setError, save: send } = useSheetSave(onUnanswered);
   const reads = useLatestRequest();
   const service = useMemo(() => new AppointmentsService(), []);
   const serviceIds = useMemo(() => appointment.services.map((s) => s.id), [appointment]);
@@ -49,11 +49,7 @@ export function RescheduleSheet({
   const [availability, setAvailability] = useState<Availability | undefined>(undefined);
   const [chosen, setChosen] = useState<Date | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState(false);
-  // A second tap can land before React has drawn the button disabled.
-  const moving = useRef(false);
 
   /**
    * Reads the free starts of one professional on one day. Reads overlap when a chip or a day
@@ -100,31 +96,16 @@ export function RescheduleSheet({
   };
 
   const save = async () => {
-    if (moving.current || !chosen) return;
-    moving.current = true;
-    setBusy(true);
-    setError(undefined);
-    const result = await service.edit(appointment.id, {
-      startsAt: chosen,
-      professionalId: proId,
-    });
-    moving.current = false;
-    if (!isMounted()) return;
-    if (result.ok) {
-      close(true);
-      return;
-    }
-    setBusy(false);
-    setError(result.msg);
-    if (result.unanswered) {
-      onUnanswered?.();
+    if (!chosen) return;
+    await send(
+      () => service.edit(appointment.id, { startsAt: chosen, professionalId: proId }),
+      undefined,
       // The start may be this appointment's own by now: the slots are read again.
-      load(proId, date, true);
-    }
+      () => load(proId, date, true),
+    );
   };
 
   const free = availability?.slots.filter((slot) => slot.free) ?? [];
-  const thisYear = new Date().getFullYear();
 
   const times = () => {
     if (loading) {
@@ -228,17 +209,10 @@ export function RescheduleSheet({
       >
         {chosen ? `Mover a ${monthDayEs(chosen)} ${timeEs(chosen)}` : 'Elegí un horario'}
       </Button>
-      <DatePickerModal
-        {...DATE_PICKER_BASICS}
-        mode="single"
+      <AgendaDayPicker
         visible={picking}
         date={date}
-        validRange={{
-          startDate: new Date(thisYear - 1, 0, 1),
-          endDate: new Date(thisYear + 2, 0, 1),
-        }}
         label="Mover a otro día"
-        saveLabel="Ver"
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />

@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, Icon, IconButton, Menu, Tooltip } from 'react-native-paper';
+import { Button, FAB, Icon, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSheet, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
@@ -11,6 +11,7 @@ import { argb, colors, font } from '#/theme';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
+import { RowMenu } from '#/widgets/row_menu';
 
 import { confirmDelete } from './confirm_delete';
 import { type CatalogCategory, type CatalogItem, groupByCategory } from './grouping';
@@ -320,40 +321,10 @@ function ItemCard({
         <Text style={styles.details}>{details}</Text>
       </View>
       {trailing}
-      {onEdit && onDelete ? <RowMenu onEdit={onEdit} onDelete={onDelete} /> : null}
+      {onEdit && onDelete ? (
+        <RowMenu onEdit={onEdit} onDelete={onDelete} buttonStyle={styles.menuButton} />
+      ) : null}
     </Pressable>
-  );
-}
-
-function RowMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
-  const [open, setOpen] = useState(false);
-  const pick = (action: () => void) => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          iconColor={MUTED}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Más acciones"
-          style={styles.menuButton}
-        />
-      }
-    >
-      <Menu.Item title="Editar" onPress={() => pick(onEdit)} testID="row-edit" />
-      <Menu.Item
-        title="Borrar"
-        titleStyle={styles.danger}
-        onPress={() => pick(onDelete)}
-        testID="row-delete"
-      />
-    </Menu>
   );
 }
 
@@ -446,9 +417,7 @@ const styles = StyleSheet.create({
   pillOut: { backgroundColor: pale(RED), borderColor: argb(RED) },
   pillIn: { backgroundColor: colors.appBackground, borderColor: colors.appDivider },
   pillText: { ...font(600), fontSize: 13 },
-  menu: { backgroundColor: colors.white },
   menuButton: { margin: 0 },
-  danger: { color: argb(RED) },
   fab: {
     position: 'absolute',
     right: 20,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, longDateEs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LightPage } from '#/widgets/light_page';
+import { NotificationBell } from '#/widgets/notification_bell';
 import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
@@ -243,7 +244,12 @@ export function ClientHomeScreen({ session }: { session: ClientSession }) {
           <Text style={styles.hello} numberOfLines={1} accessibilityRole="header">
             {`Hola, ${session.firstName}`}
           </Text>
-          <Bell unread={unread} onPress={() => void openNotifications()} />
+          <NotificationBell
+            unread={unread}
+            onPress={() => void openNotifications()}
+            styles={styles}
+            testIDPrefix="client-home"
+          />
         </View>
         <View style={styles.actions}>
           <Button
@@ -274,27 +280,6 @@ export function ClientHomeScreen({ session }: { session: ClientSession }) {
         testID="client-home-search"
       />
     </LightPage>
-  );
-}
-
-function Bell({ unread, onPress }: { unread: number; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.bell}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Avisos"
-      testID="client-home-bell"
-    >
-      <MaterialCommunityIcons name="bell-outline" size={22} color={colors.appText} />
-      {unread > 0 ? (
-        <View style={styles.badge} testID="client-home-unread">
-          <Text style={styles.badgeText} numberOfLines={1}>
-            {String(unread)}
-          </Text>
-        </View>
-      ) : null}
-    </Pressable>
   );
 }
 

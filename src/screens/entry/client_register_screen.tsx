@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, TextInput } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { push, replaceAll, useMounted } from '#/navigation';
 import { finishAutofillContext } from '#/platform/autofill';
@@ -18,6 +18,7 @@ import { GlassButton } from '#/widgets/glass_button';
 import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
+import { passwordEye } from './password_eye';
 
 export const REQUIRED = 'Completá este dato';
 export const SHORT_PASSWORD = 'Usá al menos 6 caracteres';
@@ -231,13 +232,7 @@ export function ClientRegisterScreen() {
         {...newPasswordInput}
         returnKeyType="done"
         testID="client-register-password"
-        right={
-          <TextInput.Icon
-            icon={showPassword ? 'eye-off' : 'eye'}
-            onPress={() => setShowPassword((shown) => !shown)}
-            accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-          />
-        }
+        right={passwordEye(showPassword, setShowPassword)}
       />
       <Pressable
         style={styles.terms}

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { replace, useMounted } from '#/navigation';
 import { AuthService, type AuthResult } from '#/services/auth_service';
@@ -17,6 +17,7 @@ import { GlassButton } from '#/widgets/glass_button';
 
 import { destinations } from '../destinations';
 import { emailError, unexpectedFailure } from './entry_rules';
+import { passwordEye } from './password_eye';
 
 interface CodeErrors {
   code?: string;
@@ -107,13 +108,7 @@ export function ForgotPasswordScreen() {
     setMessage(undefined);
   };
 
-  const eye = (
-    <TextInput.Icon
-      icon={showPasswords ? 'eye-off' : 'eye'}
-      onPress={() => setShowPasswords((shown) => !shown)}
-      accessibilityLabel={showPasswords ? 'Ocultar contraseñas' : 'Mostrar contraseñas'}
-    />
-  );
+  const eye = passwordEye(showPasswords, setShowPasswords, 'contraseñas');
 
   return (
     <AuthScaffold showBack>

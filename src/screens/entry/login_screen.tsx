@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { push, replace, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
 import { finishAutofillContext } from '#/platform/autofill';
@@ -22,6 +22,7 @@ import { destinations } from '../destinations';
 import { ClientRegisterScreen } from './client_register_screen';
 import { emailError, unexpectedFailure } from './entry_rules';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { passwordEye } from './password_eye';
 import { RegisterScreen } from './register_screen';
 
 /** Puts the home of a signed-in account in place of the page that signed it in. */
@@ -122,13 +123,7 @@ export function LoginScreen() {
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
           testID="login-password"
-          right={
-            <TextInput.Icon
-              icon={showPassword ? 'eye-off' : 'eye'}
-              onPress={() => setShowPassword((shown) => !shown)}
-              accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-            />
-          }
+          right={passwordEye(showPassword, setShowPassword)}
         />
         <Pressable
           style={styles.forgot}

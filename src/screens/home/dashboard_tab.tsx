@@ -25,6 +25,7 @@ import { countPeople, longDateEs, timeEs, weekdayDayEs } from '#/utils/formatter
 import { BranchChip } from '#/widgets/branch_chip';
 import { CashBanner } from '#/widgets/cash_banner';
 import { LogoAvatar } from '#/widgets/logo_avatar';
+import { NotificationBell } from '#/widgets/notification_bell';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -159,7 +160,12 @@ export function DashboardTab(props: DashboardTabProps) {
           <Text style={styles.hello} numberOfLines={1}>{`Hola, ${user.firstName} 👋`}</Text>
           <Text style={styles.date}>{longDateEs(new Date())}</Text>
         </View>
-        <NotificationBell unread={props.unread} onPress={props.onOpenNotifications} />
+        <NotificationBell
+          unread={props.unread}
+          onPress={props.onOpenNotifications}
+          styles={styles}
+          testIDPrefix="dashboard"
+        />
       </View>
 
       {props.showPushCard ? (
@@ -225,27 +231,6 @@ export function DashboardTab(props: DashboardTabProps) {
         </View>
       ) : null}
     </RefreshScroll>
-  );
-}
-
-function NotificationBell({ unread, onPress }: { unread: number; onPress: () => void }) {
-  return (
-    <Pressable
-      style={styles.bell}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Avisos"
-      testID="dashboard-bell"
-    >
-      <MaterialCommunityIcons name="bell-outline" size={22} color={colors.appText} />
-      {unread > 0 ? (
-        <View style={styles.badge} testID="dashboard-unread">
-          <Text style={styles.badgeText} numberOfLines={1}>
-            {String(unread)}
-          </Text>
-        </View>
-      ) : null}
-    </Pressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton, Menu } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useClose, useLatestRequest, useMounted } from '#/navigation';
@@ -22,6 +22,7 @@ import { LightPage } from '#/widgets/light_page';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
+import { RowMenu } from '#/widgets/row_menu';
 import { TermsScreen } from '#/widgets/terms_screen';
 
 import { changePassword, deleteAccount } from './account_actions';
@@ -523,42 +524,6 @@ function SectionHeader({
   );
 }
 
-function RowMenu({ onEdit, onDelete }: { onEdit?: () => void; onDelete?: () => void }) {
-  const [open, setOpen] = useState(false);
-  const choose = (value: 'edit' | 'delete') => {
-    setOpen(false);
-    if (value === 'edit') onEdit?.();
-    else onDelete?.();
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          iconColor={MUTED}
-          disabled={!onEdit}
-          onPress={() => setOpen(true)}
-          accessibilityLabel="Más acciones"
-          style={styles.menuButton}
-        />
-      }
-    >
-      <Menu.Item title="Editar" onPress={() => choose('edit')} testID="row-edit" />
-      {onDelete ? (
-        <Menu.Item
-          title="Borrar"
-          titleStyle={{ color: RED }}
-          onPress={() => choose('delete')}
-          testID="row-delete"
-        />
-      ) : null}
-    </Menu>
-  );
-}
-
 function BranchCard({
   branch,
   businessLogo,
@@ -599,7 +564,11 @@ function BranchCard({
             {details}
           </Text>
         </View>
-        <RowMenu onEdit={onEdit} onDelete={branch.isMain ? undefined : onDelete} />
+        <RowMenu
+          onEdit={onEdit}
+          onDelete={branch.isMain ? undefined : onDelete}
+          buttonStyle={styles.menuButton}
+        />
       </View>
       <View style={styles.locationLine}>
         <Icon
@@ -677,7 +646,7 @@ function StaffCard({
             <Icon source="cellphone-off" size={16} color={MUTED} />
           </View>
         )}
-        <RowMenu onEdit={onEdit} onDelete={onDelete} />
+        <RowMenu onEdit={onEdit} onDelete={onDelete} buttonStyle={styles.menuButton} />
       </View>
     </Card>
   );
@@ -741,7 +710,6 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginTop: 10 },
   sectionTitle: { flex: 1 },
   addLabel: { ...font(700), fontSize: 13.5 },
-  menu: { backgroundColor: colors.white },
   menuButton: { margin: -6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
