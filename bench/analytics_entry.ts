@@ -12,8 +12,7 @@
 import { type Page } from 'playwright-core';
 
 import { type Figure, figure, standalone } from './figures';
-import { userJson } from '../devserver/wire';
-import { openApp } from '../e2e/browser';
+import { openApp, storeSession } from '../e2e/browser';
 
 const RUNS = 5;
 const FRAME_MS = 16.7;
@@ -51,15 +50,7 @@ const gapsBetween = (page: Page, start: number, end: number) =>
 
 async function once(): Promise<Gaps> {
   const app = await openApp(async (store, page) => {
-    const account = store.accountByEmail('supervisor@velquen.app');
-    if (!account || account.role === 'CLIENT') throw new Error('demo supervisor missing');
-    const session = {
-      velquen_session_token: store.issueToken(account.id),
-      velquen_session_user: JSON.stringify(userJson(store, account)),
-    };
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-    }, session);
+    await storeSession(store, page, 'supervisor@velquen.app');
   });
   try {
     const { page } = app;

@@ -6,8 +6,7 @@
 //   npm run bench
 import { type Figure, figure, standalone } from './figures';
 import { aClient } from '../devserver/seed/clients';
-import { userJson } from '../devserver/wire';
-import { openApp } from '../e2e/browser';
+import { openApp, storeSession } from '../e2e/browser';
 
 const RUNS = 3;
 const SIZES = [50, 5000] as const;
@@ -36,15 +35,7 @@ async function once(size: number): Promise<Run> {
         }),
       );
     }
-    const account = store.accountByEmail('supervisor@velquen.app');
-    if (!account || account.role === 'CLIENT') throw new Error('demo supervisor missing');
-    const session = {
-      velquen_session_token: store.issueToken(account.id),
-      velquen_session_user: JSON.stringify(userJson(store, account)),
-    };
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-    }, session);
+    await storeSession(store, page, 'supervisor@velquen.app');
   });
   try {
     const { page } = app;

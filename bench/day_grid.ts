@@ -18,8 +18,7 @@ import { atTime } from '../devserver/calendar';
 import { type AppointmentRecord, anAppointment, aBookedService } from '../devserver/seed/agenda';
 import { aStaffMember, type WeeklySchedule } from '../devserver/seed/builders';
 import { type Store } from '../devserver/store';
-import { userJson } from '../devserver/wire';
-import { openApp, tapOn } from '../e2e/browser';
+import { openApp, storeSession, tapOn } from '../e2e/browser';
 
 const RUNS = 5;
 const CASES = [1, 6, 12] as const;
@@ -179,17 +178,11 @@ async function once(pros: number): Promise<Run> {
   const expected = pros * APPOINTMENTS_EACH;
   const app = await openApp(async (store, page) => {
     seed(store, pros);
-    const account = store.accountByEmail(SUPERVISOR);
-    if (!account || account.role === 'CLIENT') throw new Error('demo supervisor missing');
-    const session = {
-      velquen_session_token: store.issueToken(account.id),
-      velquen_session_user: JSON.stringify(userJson(store, account)),
-    };
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+    await storeSession(store, page, SUPERVISOR);
+    await page.addInitScript(() => {
       // The start-up fetches many fonts and images: keep room for the agenda's entry.
       performance.setResourceTimingBufferSize(5000);
-    }, session);
+    });
   });
   const { page } = app;
   try {

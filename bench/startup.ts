@@ -3,8 +3,7 @@
 // build (`dist/`), from the gate's own marks on the performance timeline.
 //   npm run bench
 import { type Figure, figure, standalone } from './figures';
-import { userJson } from '../devserver/wire';
-import { openApp } from '../e2e/browser';
+import { openApp, storeSession } from '../e2e/browser';
 
 const RUNS = 5;
 const FLOOR_MS = 1100;
@@ -21,15 +20,7 @@ async function once(): Promise<Run> {
     store.faults.set('/auth/me', { kind: 'delay', ms: SERVER_DELAY_MS });
     store.faults.set('/app/version', { kind: 'delay', ms: SERVER_DELAY_MS });
     // A session stored by an earlier start, so the gate restores it against the server.
-    const account = store.accountByEmail('supervisor@velquen.app');
-    if (!account || account.role === 'CLIENT') throw new Error('demo supervisor missing');
-    const session = {
-      velquen_session_token: store.issueToken(account.id),
-      velquen_session_user: JSON.stringify(userJson(store, account)),
-    };
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-    }, session);
+    await storeSession(store, page, 'supervisor@velquen.app');
   });
   try {
     await app.page.waitForFunction(

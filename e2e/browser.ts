@@ -7,6 +7,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { SALON_TIME_ZONE } from '../devserver/calendar';
 import { type Store } from '../devserver/store';
 import { startTestServer } from '../devserver/testing';
+import { userJson } from '../devserver/wire';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
 
@@ -137,4 +138,21 @@ export async function signIn(page: Page, email = 'supervisor@velquen.app'): Prom
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill('Demo1234!');
   await page.getByText('Ingresar', { exact: true }).click();
+}
+
+/**
+ * Stores the account's session in the page as an earlier start would have left it, so the app
+ * restores it against the server instead of showing the sign-in screen. Call it from `openApp`'s
+ * set-up, before the page loads.
+ */
+export async function storeSession(store: Store, page: Page, email: string): Promise<void> {
+  const account = store.accountByEmail(email);
+  if (!account || account.role === 'CLIENT') throw new Error(`no demo staff account ${email}`);
+  const session = {
+    velquen_session_token: store.issueToken(account.id),
+    velquen_session_user: JSON.stringify(userJson(store, account)),
+  };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+  }, session);
 }
