@@ -28,20 +28,17 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
  * first switches to the member's branch. Gives false when this build's menu has no "Perfil"
  * for the supervisor yet.
  */
-async function openStaffRecord(page: Page, name: string, branch: string): Promise<boolean> {
+async function openStaffRecord(page: Page, name: string, branch: string): Promise<void> {
   await page.getByTestId('branch-chip').click();
   await page.getByTestId('branch-picker').waitFor();
   await page.getByRole('radio', { name: new RegExp(branch) }).click();
   await page.getByTestId('branch-picker').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Más' }).click();
   await page.getByText('Menú', { exact: true }).waitFor();
-  const profile = button(page, 'Perfil');
-  if ((await profile.count()) === 0) return false;
-  await profile.click();
+  await button(page, 'Perfil').click();
   await page.getByTestId('section-PERSONAL').click();
   await page.getByText(name, { exact: true }).first().click();
   await page.getByTestId('staff-profile-screen').waitFor();
-  return true;
 }
 
 test('a professional reads its own record and leaves it by the tab it taps', async () => {
@@ -76,15 +73,12 @@ test('a professional reads its own record and leaves it by the tab it taps', asy
   });
 });
 
-test("the supervisor's change of a Tuesday shift and a day off moves the agenda's column", async (t) => {
+test("the supervisor's change of a Tuesday shift and a day off moves the agenda's column", async () => {
   await withApp(async (app) => {
     const { page } = app;
     await signIn(page);
     await page.getByText('Hola, Lucía 👋').waitFor();
-    if (!(await openStaffRecord(page, 'Diego Luna', 'Belgrano'))) {
-      t.skip('the supervisor reaches staff records through the profile page, not in this build');
-      return;
-    }
+    await openStaffRecord(page, 'Diego Luna', 'Belgrano');
 
     await button(page, 'Horarios').click();
     await button(page, 'Quitar Martes 11:00–19:00').click();
