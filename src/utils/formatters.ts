@@ -48,6 +48,11 @@ export function formatArs(amount: number): string {
 // Dates are read in the phone's local time, as the salon sees its own clock; an invalid date
 // gives the empty text rather than "NaN:NaN".
 
+/** Minutes after midnight as the salon's clock reads them: 540 is "09:00". */
+export function fmtMin(minutes: number): string {
+  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
+}
+
 export function timeEs(time: Date): string {
   if (Number.isNaN(time.getTime())) return '';
   return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;

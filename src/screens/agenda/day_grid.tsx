@@ -20,6 +20,7 @@ import {
   type WorkBlock,
 } from '#/services/appointments_service';
 import { argb, colors, font } from '#/theme';
+import { fmtMin } from '#/utils/formatters';
 
 // The agenda's day drawn as a time axis running down the screen: minutes after the shown day's
 // local midnight become pixels from the top of the grid.
@@ -270,10 +271,6 @@ export interface ProfessionalColumnProps {
   onAppointment: (appointment: Appointment) => void;
 }
 
-/** "HH:mm" of minutes after midnight. */
-const hhmm = (minute: number) =>
-  `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-
 /**
  * The cell under a point of a column, `y` pixels from the column's top: the slot whose row
  * holds the point, when that slot is bookable.
@@ -379,7 +376,7 @@ export const ProfessionalColumn = memo(function ProfessionalColumn({
               testID={`cell-${professional.id}-${line.minute}`}
               accessible
               accessibilityRole="button"
-              accessibilityLabel={`Nuevo turno a las ${hhmm(line.minute)} con ${professional.name}`}
+              accessibilityLabel={`Nuevo turno a las ${fmtMin(line.minute)} con ${professional.name}`}
               // Not a keyboard stop of the browser build: only a tap books it.
               focusable={false}
             />

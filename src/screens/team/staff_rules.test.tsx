@@ -1,8 +1,9 @@
 import { ALL_PERMISSIONS, SalonPermission } from '#/permissions';
+import { fmtMin } from '#/utils/formatters';
 
 import { commissionValue } from './staff_permissions_section';
 import { canSaveBasics } from './staff_profile_screen';
-import { END_BEFORE_START, fmtMin, withShift } from './staff_schedule_section';
+import { END_BEFORE_START, withShift } from './staff_schedule_section';
 import { countServicesEs, parseHex } from './staff_services_section';
 
 // The staff record's rules that need no screen.

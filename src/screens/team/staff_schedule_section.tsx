@@ -12,7 +12,7 @@ import {
   type WorkShift,
 } from '#/services/salon_service';
 import { colors, font } from '#/theme';
-import { formatDuration, monthDayEs } from '#/utils/formatters';
+import { fmtMin, formatDuration, monthDayEs } from '#/utils/formatters';
 
 import { Chip, Divider, Field, MUTED, sharedStyles, WideButton } from './staff_parts';
 
@@ -31,13 +31,6 @@ export const WEEKDAYS = [
 ] as const;
 
 export const END_BEFORE_START = 'El horario de fin tiene que ser después del de inicio.';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Minutes after midnight as "09:00". */
-export function fmtMin(minutes: number): string {
-  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-}
 
 /** The new shift list, or the sentence that refuses it. */
 export function withShift(
