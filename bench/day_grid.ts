@@ -19,6 +19,7 @@ import { type AppointmentRecord, anAppointment, aBookedService } from '../devser
 import { aStaffMember, type WeeklySchedule } from '../devserver/seed/builders';
 import { type Store } from '../devserver/store';
 import { openApp, storeSession, tapOn } from '../e2e/browser';
+import { fmtMin } from '../src/utils/formatters';
 
 const RUNS = 5;
 const CASES = [1, 6, 12] as const;
@@ -212,7 +213,7 @@ async function once(pros: number): Promise<Run> {
     await tapOn(page.getByTestId(`cell-${proId(1)}-${FREE_MINUTE}`));
     const tapped = await probed(page);
     const sheet = since(tapped.startedAt, tapped);
-    await page.getByText(`${hhmm(FREE_MINUTE)} · Profesional 1`, { exact: true }).waitFor({
+    await page.getByText(`${fmtMin(FREE_MINUTE)} · Profesional 1`, { exact: true }).waitFor({
       timeout: 5_000,
     });
     if (app.consoleErrors.length > 0) throw new Error(app.consoleErrors.join('\n'));
@@ -225,10 +226,6 @@ async function once(pros: number): Promise<Run> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-
-function hhmm(minute: number): string {
-  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-}
 
 export async function dayGridBench(): Promise<Figure[]> {
   console.log(
