@@ -6,7 +6,7 @@ import { type ApiEnv } from './env';
 // can, instead of mocking the client.
 
 export type Fault =
-  /** Waits, then answers normally. */
+  /** Waits, then answers normally; a client that gave up meanwhile is not answered. */
   | { kind: 'delay'; ms: number }
   /** Answers `body` as JSON: `{ msg }`, an object without "msg", a list, a wrong record. */
   | { kind: 'json'; status: number; body: unknown }
@@ -51,6 +51,20 @@ function dropConnection(socket: { destroy(): void } | undefined): Response {
   return new Response(null, { status: 502 });
 }
 
+function waitOrAbandon(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    // Unreferenced: a delayed answer that nobody waits for any more (the test server closed)
+    // must not keep a test run alive.
+    const timer = setTimeout(done, ms).unref();
+    signal.addEventListener('abort', done);
+  });
+}
+
 const HTML_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** The middleware at the top of the API; `prefix` is where the API is mounted. */
@@ -61,9 +75,10 @@ export function faultMiddleware(faults: FaultSwitch, prefix: string): Middleware
       case undefined:
         return next();
       case 'delay':
-        // Unreferenced: a delayed answer that nobody waits for any more (the client timed out,
-        // the test server closed) must not keep a test run alive.
-        await new Promise((resolve) => setTimeout(resolve, fault.ms).unref());
+        await waitOrAbandon(fault.ms, c.req.raw.signal);
+        // A client that gave up on the wait has gone: doing its write now would land it in
+        // whatever the next test, or the next step of a walk, set up since.
+        if (c.req.raw.signal.aborted) return dropConnection(c.env?.incoming?.socket);
         return next();
       case 'json':
         return new Response(JSON.stringify(fault.body), {

@@ -15,6 +15,10 @@ class Probe extends BusinessClient {
       const answer = await this.http.get('/auth/me', { params: { vista: 'mía y tuya' } });
       return reader(reader(readBody(answer.data)).obj('user')).text('name');
     });
+  addTemplate = (name: string) =>
+    this._guard(async () => {
+      await this.http.post('/message-templates', { name, body: 'Hola {nombre}' });
+    });
 }
 
 const store = new Store();
@@ -58,4 +62,16 @@ test.each<[string, Fault | undefined, boolean, unknown]>([
   if (signedIn) secureMemory.set('velquen_session_token', store.issueToken('staff-supervisor'));
   expect(await new Probe({ tag: 'prueba', timeoutMs: 100 }).me()).toEqual(expected);
   expect(store.requests.at(-1)?.query).toEqual({ vista: 'mía y tuya' });
+});
+
+test('in-process: a slow write the client gave up on is never carried out', async () => {
+  store.faults.set('/message-templates', { kind: 'delay', ms: 150 });
+  secureMemory.set('velquen_session_token', store.issueToken('staff-supervisor'));
+  const templates = () => store.messageTemplates.map((t) => t.name);
+  const before = templates();
+  expect(await new Probe({ tag: 'prueba', timeoutMs: 50 }).addTemplate('Seña')).toEqual(
+    salonError('El servidor tardó demasiado en responder.', true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(templates()).toEqual(before);
 });

@@ -75,7 +75,13 @@ export function inProcessAdapter(app: Hono<ApiEnv>): AxiosAdapter {
     // Base address, path and params joined as the real adapters join them.
     const url = axios.getUri(config);
 
-    const answer = await withDeadline(config, app.request(url, { method, headers, body }));
+    // Aborted on a time-out, as a real client's closed connection aborts the request.
+    const gaveUp = new AbortController();
+    const answer = await withDeadline(
+      config,
+      app.request(url, { method, headers, body, signal: gaveUp.signal }),
+      gaveUp,
+    );
     if (answer.headers.get(DROPPED_HEADER)) {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }
@@ -102,6 +108,7 @@ export function inProcessAdapter(app: Hono<ApiEnv>): AxiosAdapter {
 function withDeadline(
   config: InternalAxiosRequestConfig,
   answer: Promise<Response> | Response,
+  gaveUp: AbortController,
 ): Promise<Response> {
   const timeout = config.timeout ?? 0;
   if (timeout <= 0) return Promise.resolve(answer);
@@ -110,6 +117,7 @@ function withDeadline(
       const code = config.transitional?.clarifyTimeoutError
         ? AxiosError.ETIMEDOUT
         : AxiosError.ECONNABORTED;
+      gaveUp.abort();
       reject(new AxiosError(`timeout of ${timeout}ms exceeded`, code, config));
     }, timeout);
     Promise.resolve(answer).then(

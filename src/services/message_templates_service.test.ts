@@ -157,6 +157,15 @@ describe('failures', () => {
   });
 });
 
+test('a create the client gave up on is not carried out once the slow server gets to it', async () => {
+  answering('/message-templates', 'POST', { kind: 'delay', ms: TIMEOUT_MS * 3 });
+  expect(await service().create('Seña', 'Hola')).toEqual(
+    salonError('La conexión tardó demasiado.', true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));
+  expect(server.store.messageTemplates.map((t) => t.name)).not.toContain('Seña');
+});
+
 describe('the stand-in server', () => {
   test('the supervisor lists, creates, edits and deletes the salon’s templates', async () => {
     const s = service();
