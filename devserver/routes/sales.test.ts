@@ -424,6 +424,28 @@ describe('recording a sale', () => {
   });
 });
 
+describe('the commission of a discounted sale', () => {
+  // Sofía earns 40 % of a service and a fixed 500 per product; a quarter of this sale is
+  // discounted.
+  const discounted = sale({
+    items: [
+      { ...corte, unit_price: 10000 },
+      { kind: 'product', id: 'product-cera', quantity: 1, unit_price: 10000 },
+    ],
+    discount: 5000,
+  });
+
+  test.each([
+    ['what was charged: she bears her share of the discount', 'FINAL', 0.4 * 7500 + 500],
+    ['the list price: the salon bears it all', 'LIST', 0.4 * 10000 + 500],
+  ])('on %s', async (_name, base, expected) => {
+    const settings = { period: 'WEEKLY', base };
+    expect((await call(SUPERVISOR, 'PATCH', '/commissions/settings', settings)).status).toBe(200);
+    const { sale: sold } = await sell(discounted, SOFIA);
+    expect(sold).toMatchObject({ total: 15000, commission_amount: expected });
+  });
+});
+
 describe('voiding', () => {
   test('gives the income back to the open register, the stock back, and frees the appointment', async () => {
     const { sale: sold } = await sell(

@@ -1,6 +1,16 @@
 import { type Context, Hono } from 'hono';
 
-import { asStaff, branchesOf, branchOf, demand, mayDo, param, refuse, staffOf } from '../access';
+import {
+  asStaff,
+  branchesOf,
+  branchOf,
+  demand,
+  mayDo,
+  param,
+  refuse,
+  staffOf,
+  tenantOf,
+} from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { type AppointmentRecord } from '../seed/agenda';
@@ -82,13 +92,22 @@ export function settlePendingSales(store: Store, register: CashRegisterRecord): 
     .forEach((sale) => settle(store, sale, register));
 }
 
-/** What a sale earns its seller: each line by the seller's rule for services or for products. */
+/**
+ * What a sale earns its seller: each line by the seller's rule for services or for products.
+ * A percentage is taken of what was charged when the salon's base says so, the sale's discount
+ * cutting every line by the same share (the salon and the professional share it), or of the
+ * lines' prices (the salon bears the discount alone). A fixed amount per unit ignores both.
+ */
 export function commissionOf(store: Store, sale: SaleRecord): number {
   const seller = store.staff.find((member) => member.id === sale.soldById);
   if (!seller) return 0;
+  const { base } = store.settingsOf(tenantOf(store, seller)).commission;
+  const subtotal = saleSubtotal(sale);
+  const charged = base === 'FINAL' && subtotal > 0 ? saleTotal(sale) / subtotal : 1;
   return sale.items.reduce((sum, line) => {
     const rule = line.kind === 'product' ? seller.productCommission : seller.serviceCommission;
-    if (rule.kind === 'PERCENT') return sum + (line.unitPrice * line.quantity * rule.value) / 100;
+    const amount = line.unitPrice * line.quantity * charged;
+    if (rule.kind === 'PERCENT') return sum + (amount * rule.value) / 100;
     if (rule.kind === 'FIXED') return sum + rule.value * line.quantity;
     return sum;
   }, 0);
