@@ -5,6 +5,7 @@ import { googleFake } from '#/platform/testing/google_signin';
 import { logLines } from '#/platform/testing/log';
 import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory, secureStore } from '#/platform/testing/secure_store';
+import { TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { aCustomer, aStaffMember } from '#devserver/seed/builders';
 import { type TestServer, startTestServer, unusedLoopbackUrl } from '#devserver/testing';
@@ -23,7 +24,6 @@ import { type JsonObject, JsonReadError } from './json';
 // The sign-in service against the stand-in server over real loopback HTTP; odd answers come
 // from the server's fault switch.
 
-const TIMEOUT_MS = 150;
 const NO_TOKEN_MSG = 'El servidor no devolvió un token de sesión.';
 const SIGN_IN_MSG = 'No pudimos iniciar sesión.';
 const CODE_MSG = 'No pudimos enviar el código.';
@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const auth = () => new AuthService({ timeoutMs: TIMEOUT_MS });
+const auth = () => new AuthService({ timeoutMs: TEST_DEADLINE_MS });
 
 /** The three session keys as stored texts. */
 function stored() {
@@ -307,7 +307,7 @@ describe('the exchange', () => {
     { name: 'a refused connection', refused: true, result: failure(NO_CONNECTION_MSG) },
     {
       name: 'a slow answer',
-      fault: { kind: 'delay', ms: TIMEOUT_MS * 4 },
+      fault: { kind: 'delay', ms: TEST_DEADLINE_MS * 4 },
       result: failure(TIMEOUT_MSG),
     },
   ];

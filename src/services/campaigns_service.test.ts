@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { value, withLoopbackServer } from '#/testing/server';
+import { value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Method } from '#devserver/faults';
 
 import {
@@ -18,7 +18,6 @@ import { salonError, salonOk } from './result';
 // The campaigns client against the stand-in server over real loopback HTTP: what it sends, as
 // the server recorded it, and how it reads answers, odd ones set on the server's fault switch.
 
-const TIMEOUT_MS = 150;
 const UNREADABLE = salonError('No pudimos completar la solicitud.');
 
 const server = withLoopbackServer();
@@ -27,7 +26,7 @@ beforeEach(() => {
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));
 });
 
-const service = () => new CampaignsService({ timeoutMs: TIMEOUT_MS });
+const service = () => new CampaignsService({ timeoutMs: TEST_DEADLINE_MS });
 const answering = (path: string, method: Method, body: unknown, status = 200) =>
   server.store.faults.set(path, { kind: 'json', status, body }, method);
 
@@ -136,7 +135,7 @@ describe('reading answers', () => {
   test('the server’s "msg" wins; a time-out has its own words', async () => {
     answering('/campaigns/c1/send', 'POST', { msg: 'Esta campaña ya se envió.' }, 409);
     expect(await service().send('c1')).toEqual(salonError('Esta campaña ya se envió.'));
-    server.store.faults.set('/campaigns', { kind: 'delay', ms: TIMEOUT_MS * 3 }, 'GET');
+    server.store.faults.set('/campaigns', { kind: 'delay', ms: TEST_DEADLINE_MS * 3 }, 'GET');
     expect(await service().list()).toEqual(salonError('La conexión tardó demasiado.', true));
   });
 });

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { answer, failureFor, value, withLoopbackServer } from '#/testing/server';
+import { answer, failureFor, value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_SERVICES_PERMISSION, NO_SUCH_SERVICE } from '#devserver/routes/catalog';
@@ -19,8 +19,6 @@ import { salonError, salonOk, type SalonResult } from './result';
 // The catalog client against the stand-in server over real loopback HTTP; odd answers come
 // from the server's fault switch.
 
-const TIMEOUT_MS = 150;
-
 const server = withLoopbackServer();
 beforeEach(() => {
   // One server serves the whole file: every test starts from the demo catalog.
@@ -32,7 +30,7 @@ beforeEach(() => {
 
 const signIn = (accountId: string) =>
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(accountId));
-const catalog = () => new CatalogService({ timeoutMs: TIMEOUT_MS });
+const catalog = () => new CatalogService({ timeoutMs: TEST_DEADLINE_MS });
 const unreadable = (description: string) =>
   salonError(`No pudimos completar la operación. (${description})`);
 const sent = () => server.store.requests.at(-1);
@@ -480,7 +478,7 @@ describe('failures', () => {
     ['a dropped connection', { kind: 'drop' }, 'No pudimos conectarnos. Revisá tu conexión.'],
     [
       'a time-out',
-      { kind: 'delay', ms: TIMEOUT_MS * 4 },
+      { kind: 'delay', ms: TEST_DEADLINE_MS * 4 },
       'El servidor tardó demasiado en responder.',
     ],
   ])('a failed request, %s, gives its sentence', async (_name, fault, msg) => {

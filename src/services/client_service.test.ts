@@ -1,6 +1,6 @@
 import { config } from '#/config';
 import { secureFault, secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { unusedLoopbackUrl } from '#devserver/testing';
 
@@ -20,8 +20,6 @@ import { SESSION_TOKEN_KEY } from './http';
 // The customer client against the stand-in server over real loopback HTTP: what each call
 // sends, how answers are read (odd ones from the fault switch) and what a failure carries.
 
-const TIMEOUT_MS = 300;
-
 const server = withLoopbackServer();
 let refusedUrl: string;
 beforeAll(async () => {
@@ -32,7 +30,7 @@ beforeEach(() => {
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('customer-carla'));
 });
 
-const service = () => new ClientService({ timeoutMs: TIMEOUT_MS });
+const service = () => new ClientService({ timeoutMs: TEST_DEADLINE_MS });
 const answering = (path: string, method: Method, body: unknown, status = 200) =>
   server.store.faults.set(path, { kind: 'json', status, body } satisfies Fault, method);
 
@@ -582,7 +580,11 @@ describe('what a failure carries', () => {
     ['an HTML 502 of a proxy', { kind: 'html', status: 502 }, clientError(FAILED, { status: 502 })],
     ['a dropped connection', { kind: 'drop' }, clientError(NO_CONNECTION)],
     // The generous deadline (a minute, shortened here): no answer, no status.
-    ['an answer past the deadline', { kind: 'delay', ms: TIMEOUT_MS * 4 }, clientError(TOO_SLOW)],
+    [
+      'an answer past the deadline',
+      { kind: 'delay', ms: TEST_DEADLINE_MS * 4 },
+      clientError(TOO_SLOW),
+    ],
   ])('%s', async (_name, fault, expected) => {
     server.store.faults.set('/client/salons/alma/appointments', fault, 'POST');
     expect(await service().book('alma', 'p', ['a'], new Date(2030, 2, 5, 10))).toEqual(expected);

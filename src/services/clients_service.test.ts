@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { value, withLoopbackServer } from '#/testing/server';
+import { value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_CLIENT_NAME, UNKNOWN_CLIENT } from '#devserver/routes/clients';
 import { demoClients } from '#devserver/seed/clients';
@@ -12,7 +12,6 @@ import { type SalonError, salonError, salonOk, type SalonResult } from './result
 // The clients client against the stand-in server over real loopback HTTP: what it sends, as
 // the server recorded it, and how it reads answers, odd ones set on the server's fault switch.
 
-const TIMEOUT_MS = 150;
 const GENERIC = 'No pudimos completar la operación.';
 const unreadable = (description: string) =>
   salonError(`No pudimos completar la operación. (${description})`);
@@ -25,7 +24,7 @@ beforeEach(() => {
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));
 });
 
-const service = () => new ClientsService({ timeoutMs: TIMEOUT_MS });
+const service = () => new ClientsService({ timeoutMs: TEST_DEADLINE_MS });
 const answering = (path: string, method: Method, body: unknown, status = 200) =>
   server.store.faults.set(path, { kind: 'json', status, body } satisfies Fault, method);
 const sent = () =>
@@ -454,7 +453,11 @@ describe('failures', () => {
     [
       'a time-out',
       (s) => s.deleteClient('client-mora'),
-      () => server.store.faults.set('/clients/client-mora', { kind: 'delay', ms: TIMEOUT_MS * 4 }),
+      () =>
+        server.store.faults.set('/clients/client-mora', {
+          kind: 'delay',
+          ms: TEST_DEADLINE_MS * 4,
+        }),
       salonError('El servidor tardó demasiado en responder.', true),
     ],
   ])('%s gives its sentence', async (_name, call, setUp, msg) => {

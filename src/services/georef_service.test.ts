@@ -1,6 +1,6 @@
 import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { unusedLoopbackUrl } from '#devserver/testing';
 
@@ -8,15 +8,13 @@ import { type GeorefItem, GeorefService } from './georef_service';
 import { classifyFailure, type Failure, SESSION_TOKEN_KEY } from './http';
 import { JsonReadError } from './json';
 
-const TIMEOUT_MS = 150;
-
 const server = withLoopbackServer();
 beforeEach(() => {
   server.store.georefRequests.length = 0;
   secureMemory.clear();
 });
 
-const georef = () => new GeorefService({ timeoutMs: TIMEOUT_MS });
+const georef = () => new GeorefService({ timeoutMs: TEST_DEADLINE_MS });
 
 /** What a call threw, as the HTTP rules classify it. */
 async function failureOf(call: Promise<unknown>): Promise<Failure> {
@@ -139,7 +137,7 @@ describe('failures reach the caller as they came', () => {
     ['a dropped connection', { kind: 'drop' }, { request: true, kind: 'connectionError' }],
     [
       'an answer past the deadline',
-      { kind: 'delay', ms: TIMEOUT_MS * 3 },
+      { kind: 'delay', ms: TEST_DEADLINE_MS * 3 },
       { request: true, kind: 'receiveTimeout' },
     ],
   ])('%s', async (_name, fault, expected) => {

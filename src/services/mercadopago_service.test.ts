@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 
 import { SESSION_TOKEN_KEY } from './http';
@@ -14,7 +14,7 @@ beforeEach(() => {
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));
 });
 
-const client = () => new MercadoPagoService({ timeoutMs: 150 });
+const client = () => new MercadoPagoService({ timeoutMs: TEST_DEADLINE_MS });
 const answering = (fault: Fault) => {
   server.store.faults.set('/settings/mercadopago', fault);
   return client();
@@ -112,7 +112,7 @@ describe('connection', () => {
   });
 
   test('a time-out is a failed request, left unanswered', async () => {
-    expect(await answering({ kind: 'delay', ms: 400 }).connection()).toEqual(
+    expect(await answering({ kind: 'delay', ms: TEST_DEADLINE_MS * 3 }).connection()).toEqual(
       salonError('No pudimos consultar Mercado Pago.', true),
     );
   });

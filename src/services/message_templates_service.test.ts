@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_TEMPLATES_PERMISSION, SYSTEM_TEMPLATE } from '#devserver/routes/message_templates';
 import { demoMessageTemplates, PLACEHOLDERS } from '#devserver/seed/message_templates';
@@ -11,7 +11,6 @@ import { salonError, salonOk } from './result';
 // The templates' client against the stand-in server over real loopback HTTP: what each call
 // sends, how answers are read (odd ones from the fault switch) and how failures read.
 
-const TIMEOUT_MS = 150;
 const MALFORMED = salonError('No pudimos completar la solicitud.');
 const NO_CONNECTION = salonError('No pudimos conectarnos. Revisá tu conexión.');
 
@@ -23,7 +22,7 @@ beforeEach(() => {
 });
 
 const signIn = (id: string) => secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(id));
-const service = () => new MessageTemplatesService({ timeoutMs: TIMEOUT_MS });
+const service = () => new MessageTemplatesService({ timeoutMs: TEST_DEADLINE_MS });
 const answering = (path: string, method: Method, fault: Fault) =>
   server.store.faults.set(path, fault, method);
 const listAnswering = (body: unknown) => {
@@ -148,7 +147,7 @@ describe('failures', () => {
     ],
     [
       'an answer slower than the deadline',
-      { kind: 'delay', ms: TIMEOUT_MS * 10 },
+      { kind: 'delay', ms: TEST_DEADLINE_MS * 10 },
       salonError('La conexión tardó demasiado.', true),
     ],
   ])('%s', async (_name, fault, expected) => {
@@ -158,11 +157,12 @@ describe('failures', () => {
 });
 
 test('a create the client gave up on is not carried out once the slow server gets to it', async () => {
-  answering('/message-templates', 'POST', { kind: 'delay', ms: TIMEOUT_MS * 3 });
-  expect(await service().create('Seña', 'Hola')).toEqual(
+  const impatient = new MessageTemplatesService({ timeoutMs: 50 });
+  answering('/message-templates', 'POST', { kind: 'delay', ms: 200 });
+  expect(await impatient.create('Seña', 'Hola')).toEqual(
     salonError('La conexión tardó demasiado.', true),
   );
-  await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));
+  await new Promise((resolve) => setTimeout(resolve, 300));
   expect(server.store.messageTemplates.map((t) => t.name)).not.toContain('Seña');
 });
 

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer, failureFor } from '#/testing/server';
+import { withLoopbackServer, failureFor, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { aNotice } from '#devserver/seed/notices';
 
@@ -11,7 +11,6 @@ import { salonError, salonOk } from './result';
 // The inbox's client against the stand-in server over real loopback HTTP; odd answers come
 // from the server's fault switch.
 
-const TIMEOUT_MS = 150;
 const REQUEST_MSG = 'No pudimos completar la solicitud.';
 const NO_CONNECTION_MSG = 'No pudimos conectarnos. Revisá tu conexión.';
 const CREATED = '2026-03-05T14:30:00.000Z';
@@ -23,7 +22,7 @@ beforeEach(() => {
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));
 });
 
-const service = () => new NotificationsService({ timeoutMs: TIMEOUT_MS });
+const service = () => new NotificationsService({ timeoutMs: TEST_DEADLINE_MS });
 const answer = (body: unknown): Fault => ({ kind: 'json', status: 200, body });
 const listAnswering = (body: unknown) => {
   server.store.faults.set('/notifications', answer(body), 'GET');
@@ -190,7 +189,7 @@ describe('list', () => {
     ['an error without "msg"', { kind: 'json', status: 500, body: {} }, NO_CONNECTION_MSG],
     ['an HTML error page', { kind: 'html', status: 502 }, NO_CONNECTION_MSG],
     ['a dropped connection', { kind: 'drop' }, NO_CONNECTION_MSG],
-    ['a time-out', { kind: 'delay', ms: TIMEOUT_MS * 4 }, 'La conexión tardó demasiado.'],
+    ['a time-out', { kind: 'delay', ms: TEST_DEADLINE_MS * 4 }, 'La conexión tardó demasiado.'],
   ])('a failed request, %s, gives its sentence', async (_name, fault, msg) => {
     server.store.faults.set('/notifications', fault, 'GET');
     expect(await service().list()).toEqual(failureFor(fault, msg));

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { answer, value, withLoopbackServer } from '#/testing/server';
+import { answer, value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { localDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken('staff-supervisor'));
 });
 
-const settings = () => new SettingsService({ timeoutMs: 150 });
+const settings = () => new SettingsService({ timeoutMs: TEST_DEADLINE_MS });
 
 async function settingsOf(body: unknown) {
   server.store.faults.set('/settings', answer(body));
@@ -225,7 +225,11 @@ describe('failures', () => {
     ['a 200 with "msg" in a failure', answer({ msg: 'Raro.' }, 422), 'Raro.'],
     ['an HTML 502', { kind: 'html', status: 502 }, 'No pudimos completar la operación.'],
     ['a dropped connection', { kind: 'drop' }, 'No pudimos conectarnos. Revisá tu conexión.'],
-    ['an answer too late', { kind: 'delay', ms: 400 }, 'El servidor tardó demasiado en responder.'],
+    [
+      'an answer too late',
+      { kind: 'delay', ms: TEST_DEADLINE_MS * 3 },
+      'El servidor tardó demasiado en responder.',
+    ],
   ])('%s', async (_name, fault, msg) => {
     server.store.faults.set('/settings/booking', fault);
     const result = await settings().saveBookingNotice(30);

@@ -1,18 +1,16 @@
 import { buildNumberFake } from '#/platform/testing/build_number';
 import { logLines } from '#/platform/testing/log';
-import { withLoopbackServer } from '#/testing/server';
+import { withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 
 import { UpdateInfo, VersionService } from './version_service';
-
-const TIMEOUT_MS = 150;
 
 const server = withLoopbackServer();
 beforeEach(() => {
   server.store.versionPolicy = { minBuild: 0, latestBuild: 0 };
 });
 
-const check = () => new VersionService({ timeoutMs: TIMEOUT_MS }).check();
+const check = () => new VersionService({ timeoutMs: TEST_DEADLINE_MS }).check();
 const json = (body: unknown, status = 200): Fault => ({ kind: 'json', status, body });
 
 test.each<[string, Fault, UpdateInfo]>([
@@ -82,10 +80,10 @@ test.each<[string, Fault, UpdateInfo]>([
 });
 
 test('a server slower than the deadline leaves the app up to date without waiting for it', async () => {
-  server.store.faults.set('/app/version', { kind: 'delay', ms: TIMEOUT_MS * 4 });
+  server.store.faults.set('/app/version', { kind: 'delay', ms: TEST_DEADLINE_MS * 4 });
   const started = Date.now();
   expect(await check()).toEqual(UpdateInfo.upToDate);
-  expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 3);
+  expect(Date.now() - started).toBeLessThan(TEST_DEADLINE_MS * 3);
 });
 
 test.each<[string, number | null, Record<string, string>]>([

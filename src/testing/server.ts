@@ -10,6 +10,13 @@ import { inProcessAdapter, startTestServer, type TestServer } from '#devserver/t
 import { clientJson, userJson } from '#devserver/wire';
 
 /**
+ * The deadline the service tests give their clients: far beyond a loopback answer on a busy
+ * machine, so that only a case holding its answer past it ever meets it (the stand-in drops a
+ * held answer once its client gives up, so a long hold costs no more than the deadline).
+ */
+export const TEST_DEADLINE_MS = 1000;
+
+/**
  * Routes every client of a view test to a fresh stand-in server, in process (view tests have
  * no real XMLHttpRequest). Call once per file; read `store()` inside a test.
  */
