@@ -61,6 +61,21 @@ describe('who may ask, and for what', () => {
     });
   });
 
+  test.each([
+    ['the widest custom range: 1 January three years back to the last day of the year', 200],
+    ['a day more', 400],
+  ])('%s', async (name, status) => {
+    const from = name === 'a day more' ? '2022-12-31' : '2023-01-01';
+    const answer = await callAs(
+      app,
+      store,
+      SUPERVISOR,
+      'GET',
+      `/analytics?from=${from}&to=2026-12-31`,
+    );
+    expect(answer.status).toBe(status);
+  });
+
   test('a professional granted "analytics" sees only its own figures', async () => {
     const sofia = store.staff.find((m) => m.id === 'staff-sofia')!;
     sofia.permissions.push('analytics');

@@ -20,8 +20,11 @@ import { commissionOf } from './sales';
 export const NO_ANALYTICS_PERMISSION = 'No tenés permiso para ver los números del negocio.';
 export const BAD_RANGE = 'Elegí un período válido.';
 
-/** Longer periods would only make the stand-in slow; the app offers at most about three years. */
-const MAX_DAYS = 1200;
+/**
+ * Longer periods would only make the stand-in slow. The app's custom range reaches back to
+ * 1 January three years before today's year: at most four whole years, one of them leap.
+ */
+const MAX_DAYS = 4 * 365 + 1;
 const TOP_ITEMS = 5;
 
 const cents = (amount: number) => Math.round(amount * 100) / 100;
