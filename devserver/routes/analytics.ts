@@ -6,7 +6,7 @@ import { addDays, dayStart, SALON_TIME_ZONE, wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
 import { type AppointmentRecord } from '../seed/agenda';
 import { type StaffMember } from '../seed/builders';
-import { type SaleRecord, saleSubtotal, saleTotal } from '../seed/sales';
+import { cents, paidShare, type SaleRecord, saleTotal } from '../seed/sales';
 import { type Store } from '../store';
 import { commissionOf } from './sales';
 
@@ -27,8 +27,6 @@ export const BAD_RANGE = 'Elegí un período válido.';
 const MAX_DAYS = 4 * 365 + 1;
 const TOP_ITEMS = 5;
 
-const cents = (amount: number) => Math.round(amount * 100) / 100;
-
 /** The branch of the report: as for the dashboard, only a supervisor or administrator chooses. */
 function branchIdFor(store: Store, user: StaffMember, asked: string | undefined): string | null {
   const chooses = user.role === 'SUPERVISOR' || user.role === 'ADMIN';
@@ -48,9 +46,8 @@ const within = (period: Period, at: Date) =>
 
 /** Each line's share of what was paid: a discount lowers every line in proportion. */
 function paidLines(sale: SaleRecord) {
-  const subtotal = saleSubtotal(sale);
-  const factor = subtotal > 0 ? saleTotal(sale) / subtotal : 0;
-  return sale.items.map((line) => ({ line, paid: line.unitPrice * line.quantity * factor }));
+  const share = paidShare(sale);
+  return sale.items.map((line) => ({ line, paid: line.unitPrice * line.quantity * share }));
 }
 
 interface Records {

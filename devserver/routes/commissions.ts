@@ -6,7 +6,7 @@ import { dayStart, SALON_TIME_ZONE, wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { aCashMovement, type StaffMember } from '../seed/builders';
-import { type SaleRecord, saleTotal } from '../seed/sales';
+import { cents, type SaleRecord, saleTotal } from '../seed/sales';
 import { type Store } from '../store';
 import { commissionOf } from './sales';
 
@@ -39,7 +39,6 @@ export interface CommissionPaymentRecord {
 }
 
 /** To the cent, so that a percentage does not leave 4800.000000001 on the wire. */
-const cents = (amount: number) => Math.round(amount * 100) / 100;
 
 const seesEveryone = (user: StaffMember) => mayDo(user, 'comisiones');
 

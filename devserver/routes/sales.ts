@@ -29,6 +29,7 @@ import {
   type SaleRecord,
   type SaleStatus,
   saleMovement,
+  paidShare,
   saleSubtotal,
   saleTotal,
 } from '../seed/sales';
@@ -102,8 +103,7 @@ export function commissionOf(store: Store, sale: SaleRecord): number {
   const seller = store.staff.find((member) => member.id === sale.soldById);
   if (!seller) return 0;
   const { base } = store.settingsOf(tenantOf(store, seller)).commission;
-  const subtotal = saleSubtotal(sale);
-  const charged = base === 'FINAL' && subtotal > 0 ? saleTotal(sale) / subtotal : 1;
+  const charged = base === 'FINAL' ? paidShare(sale) : 1;
   return sale.items.reduce((sum, line) => {
     const rule = line.kind === 'product' ? seller.productCommission : seller.serviceCommission;
     const amount = line.unitPrice * line.quantity * charged;

@@ -89,6 +89,15 @@ export function saleTotal(sale: SaleRecord): number {
   return Math.max(0, saleSubtotal(sale) - sale.discount);
 }
 
+/** The part of its lines' prices that a sale was paid: its discount lowers every line alike. */
+export function paidShare(sale: SaleRecord): number {
+  const subtotal = saleSubtotal(sale);
+  return subtotal > 0 ? saleTotal(sale) / subtotal : 1;
+}
+
+/** An amount rounded to the cent, as the maker's server writes money. */
+export const cents = (amount: number) => Math.round(amount * 100) / 100;
+
 /** The register income of a settled sale, under the sale's own movement id. */
 export function saleMovement(sale: SaleRecord, createdAt: Date): CashMovementRecord {
   const names = sale.items.map((line) =>

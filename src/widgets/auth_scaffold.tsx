@@ -1,13 +1,14 @@
 import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, type RefObject, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClose } from '#/navigation';
 import { argb, colors } from '#/theme';
 import { GlassBlurTarget } from '#/widgets/glass_button';
+import { useKeyboardHeight } from '#/widgets/keyboard_height';
 
 const salonPhoto = require('../../assets/images/login-salon.jpg') as number;
 
@@ -41,28 +42,6 @@ export function EntryBackdrop({ blurTargetRef }: EntryBackdropProps) {
       <LinearGradient colors={SHADE} locations={SHADE_STOPS} style={StyleSheet.absoluteFill} />
     </BlurTargetView>
   );
-}
-
-/**
- * The height of the soft keyboard, 0 while it is closed. Android reports it above the
- * navigation bar, so it adds to the bottom safe inset; the browser reports nothing.
- */
-export function useKeyboardHeight(): number {
-  // A page opened while the keyboard is up (from a focused field) starts with room for it.
-  const [height, setHeight] = useState(() =>
-    Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
-  );
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 export interface AuthScaffoldProps {

@@ -199,6 +199,8 @@ describe('the change chip', () => {
     [0, 'flat', 'up', '0%'],
     [0.4, 'flat', 'up', '0%'],
     [-0.3, 'flat', 'down', '0%'],
+    // Just under a half: a flat chip says 0, never 1 (adding 0.5 first would round it up).
+    [0.49999999999999994, 'flat', 'up', '0%'],
     [0.5, 'up', 'up', '1%'],
     [-12.6, 'down', 'down', '13%'],
     [-12.5, 'down', 'down', '13%'],

@@ -156,7 +156,7 @@ export interface DeltaLook {
 export function deltaLook(change: number | undefined): DeltaLook {
   if (change === undefined) return { tone: 'none', arrow: undefined, text: 'sin comparación' };
   const arrow = change < 0 ? 'down' : 'up';
-  const text = `${Math.floor(Math.abs(change) + 0.5)}%`;
+  const text = `${roundHalfAwayFromZero(Math.abs(change))}%`;
   if (change === 0 || Math.abs(change) < 0.5) return { tone: 'flat', arrow, text };
   return { tone: change < 0 ? 'down' : 'up', arrow, text };
 }

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -58,6 +58,31 @@ export const PlacePickerStyle = {
  * the list (one of `GeorefService`'s, bound to its parent); `label` names the field
  * ("Provincia"). A failed load shows inside the sheet, so this never fails.
  */
+/**
+ * `showPlacePicker` for a page's place rows: a second tap lands before the sheet is up, and
+ * would stack another sheet whose choice is applied again; it opens nothing and gives none.
+ */
+export function usePlacePicker(
+  style: PlacePickerStyle,
+): (
+  label: string,
+  loader: () => Promise<readonly GeorefItem[]>,
+) => Promise<GeorefItem | undefined> {
+  const picking = useRef(false);
+  return useCallback(
+    async (label, loader) => {
+      if (picking.current) return undefined;
+      picking.current = true;
+      try {
+        return await showPlacePicker(loader, style, label);
+      } finally {
+        picking.current = false;
+      }
+    },
+    [style],
+  );
+}
+
 export function showPlacePicker(
   loader: () => Promise<readonly GeorefItem[]>,
   style: PlacePickerStyle,

@@ -21,7 +21,7 @@ import { argb, colors, font, WORDMARK_FAMILY } from '#/theme';
 import { formatDniCuit, passwordStrength } from '#/utils/formatters';
 import { emailInput, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
-import { PlacePickerStyle, showPlacePicker } from '#/widgets/place_picker';
+import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
 import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
@@ -146,6 +146,7 @@ const EYE = argb(0xff6b6f76);
 export function RegisterScreen() {
   const auth = useMemo(() => new AuthService(), []);
   const georef = useMemo(() => new GeorefService(), []);
+  const pickPlace = usePlacePicker(PlacePickerStyle.dark);
   const isMounted = useMounted();
   const close = useClose();
 
@@ -228,7 +229,7 @@ export function RegisterScreen() {
     loader: () => Promise<readonly GeorefItem[]>,
     chosen: (place: GeorefItem) => void,
   ) => {
-    const place = await showPlacePicker(loader, PlacePickerStyle.dark, label);
+    const place = await pickPlace(label, loader);
     if (place && isMounted()) chosen(place);
   };
 

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -34,6 +33,7 @@ import {
 } from '#/services/settings_service';
 import { argb, colors, font } from '#/theme';
 import { BranchChip } from '#/widgets/branch_chip';
+import { useKeyboardHeight } from '#/widgets/keyboard_height';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
@@ -87,6 +87,7 @@ export function SettingsScreen({ user }: UserPageProps) {
   const close = useClose();
   const isMounted = useMounted();
   const loads = useLatestRequest();
+  const mpLoads = useLatestRequest();
   const insets = useSafeAreaInsets();
   const settingsService = useMemo(() => new SettingsService(), []);
   const salon = useMemo(() => new SalonService(), []);
@@ -114,24 +115,27 @@ export function SettingsScreen({ user }: UserPageProps) {
   const [disconnecting, setDisconnecting] = useState(false);
   const [picking, setPicking] = useState(false);
   const [open, setOpen] = useState<ReadonlySet<Section>>(new Set());
-  const [keyboard, setKeyboard] = useState(0);
 
   // In-flight marks read and set in the same tap: a second tap lands before React redraws.
   const busy = useRef({ branch: false, notice: false, defaults: false, commission: false });
   const waitingForConnect = useRef(false);
 
+  const keyboard = useKeyboardHeight();
+
   const toast = (text: string) => showSnackNow(text);
 
   const loadMercadoPago = useCallback(async (): Promise<void> => {
+    // A slow read from before a disconnect must not paint the link back.
+    const ticket = mpLoads.begin();
     const result = await mercadoPago.connection();
-    if (!isMounted()) return;
+    if (!isMounted() || !mpLoads.isLatest(ticket)) return;
     if (result.ok) {
       setConnection(result.value);
       setMpError(undefined);
     } else {
       setMpError(result.msg);
     }
-  }, [isMounted, mercadoPago]);
+  }, [isMounted, mercadoPago, mpLoads]);
 
   const load = useCallback(async (): Promise<void> => {
     const ticket = loads.begin();
@@ -184,17 +188,6 @@ export function SettingsScreen({ user }: UserPageProps) {
       }),
     [loadMercadoPago],
   );
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboard(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   const toggleSection = (section: Section) =>
     setOpen((was) => {

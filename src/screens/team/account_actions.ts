@@ -1,5 +1,5 @@
 import { replaceAll } from '#/navigation';
-import { AuthService, type SessionUser } from '#/services/auth_service';
+import { AuthService } from '#/services/auth_service';
 import { type SalonService } from '#/services/salon_service';
 
 import { destinations } from '../destinations';
@@ -56,13 +56,17 @@ export async function changePassword(salon: SalonService, isMounted: () => boole
   report(result.ok ? PASSWORD_CHANGED : result.msg);
 }
 
-/** On success the session ends and the sign-in screen becomes the only page. */
+/**
+ * `tenantName` is the business's name as the server holds it now (the session's copy is stale
+ * after a rename on the profile). On success the session ends and the sign-in screen becomes
+ * the only page.
+ */
 export async function deleteAccount(
   salon: SalonService,
-  user: SessionUser,
+  tenantName: string,
   isMounted: () => boolean,
 ): Promise<void> {
-  const values = await openForm(deletionForm(user.tenantName));
+  const values = await openForm(deletionForm(tenantName));
   if (!values) return;
   const [password = '', confirmation = ''] = values;
   const result = await salon.deleteAccount({ password, confirmation });

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, PaperProvider } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { argb, buildAppTheme, colors, font } from '#/theme';
 import { httpsAddress, serverImageAddress } from '#/utils/addresses';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LogoAvatar } from '#/widgets/logo_avatar';
-import { PlacePickerStyle, showPlacePicker } from '#/widgets/place_picker';
+import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
 
 import { Card, DISABLED_FILL, GREEN, HANDLE, Label, MUTED, RED, report } from './profile_shared';
 
@@ -298,7 +298,7 @@ export function BusinessForm({ business }: { business: Business }) {
     locality: savedPlace(business.locality, business.localityName),
   }));
   const georef = useMemo(() => new GeorefService(), []);
-  const picking = useRef(false);
+  const pickPlace = usePlacePicker(PlacePickerStyle.light);
   const enabled = name.trim().length >= 2;
   const { province, department, locality } = places;
 
@@ -311,14 +311,8 @@ export function BusinessForm({ business }: { business: Business }) {
     loader: () => Promise<readonly GeorefItem[]>,
     apply: (chosen: GeorefItem, current: Places) => Places,
   ) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const chosen = await showPlacePicker(loader, PlacePickerStyle.light, label);
-      if (chosen) setPlaces((current) => apply(chosen, current));
-    } finally {
-      picking.current = false;
-    }
+    const chosen = await pickPlace(label, loader);
+    if (chosen) setPlaces((current) => apply(chosen, current));
   };
 
   const save = () => close({ name, phone, address, postalCode, bossName, bossPhone, ...places });

@@ -876,6 +876,21 @@ describe('the account', () => {
     expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
   });
 
+  test('after a rename the deletion asks for the business’s new name', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('business-edit'));
+    await screen.findByText('Datos del negocio');
+    type('Nombre del negocio', 'Alma Studio');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await card('business-card').findByText('Alma Studio')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Eliminar cuenta'));
+    await screen.findByLabelText('Tu contraseña');
+    type('Tu contraseña', 'Demo1234!');
+    type('Escribí "Alma Studio" para confirmar', 'alma studio');
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar todo' }));
+    await waitFor(() => expect(secureMemory.has(SESSION_TOKEN_KEY)).toBe(false));
+  });
+
   test('a refused deletion is reported and the page stays', async () => {
     await openProfile();
     fireEvent.press(screen.getByText('Eliminar cuenta'));

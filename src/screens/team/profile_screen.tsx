@@ -440,7 +440,9 @@ export function ProfileScreen({ user, branchId }: ProfilePageProps) {
                   label="Eliminar cuenta"
                   destructive
                   onPress={() =>
-                    void once('delete-account', () => deleteAccount(salon, user, isMounted))
+                    void once('delete-account', () =>
+                      deleteAccount(salon, business?.name || user.tenantName, isMounted),
+                    )
                   }
                 />
               ) : null}

@@ -248,6 +248,25 @@ describe('an existing member', () => {
     expect(requests('DELETE', '/staff/staff-sofia/photo')).toHaveLength(0);
   });
 
+  test('a failed photo upload is told, and the saved data is not undone', async () => {
+    sofiaComplete({ photoUrl: '/uploads/sofia.png' });
+    server
+      .store()
+      .faults.set(
+        '/staff/staff-sofia/photo',
+        { kind: 'json', status: 413, body: { msg: 'La foto es demasiado grande.' } },
+        'PUT',
+      );
+    await openRecord(SUPERVISOR, 'staff-sofia');
+    fireEvent.changeText(field('Dirección'), 'Honduras 4800');
+    fireEvent.press(button('Cambiar'));
+    await screen.findByTestId('picked-photo');
+    fireEvent.press(button('Guardar cambios'));
+    expect(await snack('La foto es demasiado grande.')).toBeOnTheScreen();
+    expect(screen.queryByText('Cambios guardados.')).toBeNull();
+    expect(server.store().staff.find((m) => m.id === 'staff-sofia')?.address).toBe('Honduras 4800');
+  });
+
   test('the role section sends the chosen role with the data', async () => {
     sofiaComplete();
     await openRecord(SUPERVISOR, 'staff-sofia');

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showSnackNow, useClose, useMounted } from '#/navigation';
+import { showSnack, showSnackNow, useClose, useMounted } from '#/navigation';
 import { type StaffProfilePageProps } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { imagePicker } from '#/platform/image_picker';
@@ -20,6 +20,7 @@ import { fromBase64 } from '#/utils/base64';
 import { formatDuration } from '#/utils/formatters';
 import { AppBottomBar, type AppTab } from '#/widgets/app_bottom_bar';
 import { emailInput } from '#/widgets/app_text_field';
+import { useKeyboardHeight } from '#/widgets/keyboard_height';
 import { LightPage } from '#/widgets/light_page';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { RoundBackButton } from '#/widgets/round_back_button';
@@ -87,26 +88,6 @@ export function canSaveBasics(draft: BasicsDraft, exists: boolean): boolean {
 function branchName(branches: readonly Branch[], id: string): string {
   if (branches.length === 0) return 'Sin sucursal';
   return (branches.find((b) => b.id === id) ?? branches[0]).name;
-}
-
-/** The keyboard's height while it is up, so the page can scroll every field above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow',
-      (event) => setHeight(event.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(
-      Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide',
-      () => setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 export function StaffProfileScreen({
@@ -273,8 +254,15 @@ export function StaffProfileScreen({
     setPassword('');
     setPhotoBytes(undefined);
     setRemovePhoto(false);
-    if (photoFailure !== undefined) void showSnackNow(photoFailure);
-    void showSnackNow(wasNew ? 'Persona sumada.' : 'Cambios guardados.');
+    const done = wasNew ? 'Persona sumada.' : 'Cambios guardados.';
+    // The data is saved either way: a failed photo is told first and the saving follows it,
+    // rather than taking it off the screen at once.
+    if (photoFailure !== undefined) {
+      void showSnackNow(photoFailure);
+      void showSnack(done);
+    } else {
+      void showSnackNow(done);
+    }
     if (wasNew) loadSections(id);
   };
 
