@@ -1,5 +1,6 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { withLoopbackServer } from '#/testing/server';
+import { toWireDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
 
 import {
@@ -64,8 +65,8 @@ describe('the request', () => {
       })(),
       '0987-05-06',
     ],
-  ])('day(%s) writes %s from the local fields', (date, text) => {
-    expect(AnalyticsService.day(date)).toBe(text);
+  ])('the day of %s is sent as %s, from the local fields', (date, text) => {
+    expect(toWireDay(date)).toBe(text);
   });
 });
 

@@ -257,11 +257,6 @@ export class AnalyticsService extends AgendaClient {
     });
   }
 
-  /** A calendar day as the server takes it, from the date's local fields. */
-  static day(date: Date): string {
-    return toWireDay(date);
-  }
-
   /** The report of `from` to `to` (local midnights), of one branch when an id is given. */
   report(
     branchId: string | undefined,
@@ -270,8 +265,8 @@ export class AnalyticsService extends AgendaClient {
   ): Promise<SalonResult<AnalyticsReport>> {
     return this._guard(async () => {
       const params: Record<string, string> = {
-        from: AnalyticsService.day(from),
-        to: AnalyticsService.day(to),
+        from: toWireDay(from),
+        to: toWireDay(to),
       };
       // An empty id is still sent: the server, not the phone, decides what it means.
       if (branchId !== undefined) params.branch_id = branchId;

@@ -1,6 +1,15 @@
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 
-const WEEKDAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
+/** Monday first, as the salon's week and its shifts are counted. */
+export const WEEKDAYS = [
+  'Lunes',
+  'Martes',
+  'Miércoles',
+  'Jueves',
+  'Viernes',
+  'Sábado',
+  'Domingo',
+] as const;
 
 const MONTHS = [
   'enero',

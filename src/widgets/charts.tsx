@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -381,18 +381,13 @@ export interface RevenueChartProps {
 export function RevenueChart({ values, dates, t }: RevenueChartProps) {
   const [width, setWidth] = useState(0);
   const [picked, setPicked] = useState<number | undefined>(undefined);
-  const pickedRef = useRef<number | undefined>(undefined);
 
+  // A move within the same day sets the index it already has, which React ignores.
   const pick = (e: GestureResponderEvent) => {
     const index = pickedDay(e.nativeEvent.locationX, width, values.length);
-    if (index === undefined || index === pickedRef.current) return;
-    pickedRef.current = index;
-    setPicked(index);
+    if (index !== undefined) setPicked(index);
   };
-  const clear = () => {
-    pickedRef.current = undefined;
-    setPicked(undefined);
-  };
+  const clear = () => setPicked(undefined);
 
   const shown = picked !== undefined && picked < values.length ? picked : undefined;
   return (

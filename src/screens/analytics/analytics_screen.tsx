@@ -21,6 +21,7 @@ import { roundHalfAwayFromZero } from '#/utils/rounding';
 import { markTimeline } from '#/utils/timeline';
 import {
   AnimatedAmount,
+  CHART_COLORS,
   DeltaChip,
   DonutChart,
   Heatmap,
@@ -38,22 +39,20 @@ import {
   heatGrid,
   heatWindow,
   methodLabel,
+  midnight,
 } from './report_math';
-
-export { DateRangePreset };
 
 // The Analytics tab: the report of a range of days for the home's branch, its cards entering
 // together with one 900 ms ease-out-cubic animation that each report replays from 0.
 
-const GREEN = argb(0xff34c759);
+// The charts' own green and greys, so the figures and their cards match.
+const { green: GREEN, greyText: GREY, lightGreyText: LIGHT_GREY } = CHART_COLORS;
 const INDIGO = argb(0xff5e5ce6);
 const BLUE = argb(0xff0a84ff);
 const ORANGE = argb(0xffff9500);
-const GREY = argb(0xff5e5e66);
-const LIGHT_GREY = argb(0xff8a8a8e);
 const METHOD_COLORS = [GREEN, BLUE, INDIGO, ORANGE];
 
-export const ENTRY_MS = 900;
+const ENTRY_MS = 900;
 const ease = Easing.out(Easing.cubic);
 
 /**
@@ -150,12 +149,7 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
     setPicking(false);
     if (!startDate || !isMounted()) return;
     // A range of one day comes back without its end.
-    const days = {
-      from: new Date(startDate.getFullYear(), startDate.getMonth(), startDate.getDate()),
-      to: endDate
-        ? new Date(endDate.getFullYear(), endDate.getMonth(), endDate.getDate())
-        : new Date(startDate.getFullYear(), startDate.getMonth(), startDate.getDate()),
-    };
+    const days = { from: midnight(startDate), to: midnight(endDate ?? startDate) };
     setPreset('custom');
     setRange(days);
     void load(days);

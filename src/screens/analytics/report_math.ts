@@ -1,4 +1,5 @@
 import { type DayPoint, type HeatCell } from '#/services/analytics_service';
+import { PaymentMethod } from '#/services/cash_service';
 
 // What the Analytics tab works out of a report before it draws: the ranges of its presets, the
 // heat map's hours and grid, the best day, and the labels of payment methods.
@@ -13,7 +14,8 @@ export interface DayRange {
 export type DateRangePreset =
   'week7' | 'days30' | 'thisMonth' | 'lastMonth' | 'days90' | 'thisYear' | 'custom';
 
-const midnight = (date: Date) =>
+/** The start of the date's local calendar day. */
+export const midnight = (date: Date) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
 
 /** `days` calendar days before `day`, at local midnight whatever the clock changes between. */
@@ -124,14 +126,8 @@ export function bestDay(days: readonly DayPoint[]): DayPoint | undefined {
   return best !== undefined && best.revenue > 0 ? best : undefined;
 }
 
-const METHOD_LABELS: Readonly<Record<string, string>> = {
-  CASH: 'Efectivo',
-  CARD: 'Tarjeta',
-  TRANSFER: 'Transferencia',
-  MERCADOPAGO: 'Mercado Pago',
-};
-
 /** A payment method's name; a wire value the app does not know is shown as it came. */
 export function methodLabel(wire: string): string {
-  return Object.prototype.hasOwnProperty.call(METHOD_LABELS, wire) ? METHOD_LABELS[wire] : wire;
+  // Not PaymentMethod.fromWire: a report must not pass an unknown method off as cash.
+  return PaymentMethod.all.find((method) => method.wire === wire)?.label ?? wire;
 }

@@ -25,6 +25,7 @@ import {
   CommissionsService,
   type CommissionsSummary,
 } from '#/services/commissions_service';
+import { CommissionPeriods } from '#/services/settings_service';
 import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
@@ -45,17 +46,9 @@ const PALE_GREEN = argb(0x1a34c759);
 // ---------------------------------------------------------------------------------------------
 // Texts
 
-const PERIOD_NAMES: Readonly<Record<string, string>> = {
-  DAILY: 'Diario',
-  WEEKLY: 'Semanal',
-  MONTHLY: 'Mensual',
-};
-
-/** "Liquidación Semanal · Próxima: 5 de marzo"; any period but the three named is fortnightly. */
+/** "Liquidación Semanal · Próxima: 5 de marzo"; a period the app does not know is fortnightly. */
 export function periodLine(summary: CommissionsSummary): string {
-  const name = Object.prototype.hasOwnProperty.call(PERIOD_NAMES, summary.period)
-    ? PERIOD_NAMES[summary.period]
-    : 'Quincenal';
+  const name = CommissionPeriods.label(CommissionPeriods.fromWire(summary.period));
   const next = summary.nextPayday ? ` · Próxima: ${monthDayEs(summary.nextPayday)}` : '';
   return `Liquidación ${name}${next}`;
 }

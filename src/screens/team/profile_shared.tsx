@@ -15,9 +15,8 @@ import { AppTextField, currentPasswordInput, newPasswordInput } from '#/widgets/
 export const GREEN = argb(0xff34c759);
 export const RED = argb(0xffff3b30);
 export const MUTED = argb(0xff8e8e93);
-export const GREY_TEXT = argb(0xff5e5e66);
 export const LIGHT_RED = argb(0x14ff3b30);
-export const LIGHT_GREEN = argb(0x1f34c759);
+const LIGHT_GREEN = argb(0x1f34c759);
 export const HANDLE = argb(0xffc7c7cc);
 export const DISABLED_FILL = argb(0xffd1d1d6);
 const SOFT_SHADOW = `0px 2px 10px ${argb(0x0f000000)}`;
@@ -79,7 +78,7 @@ export function Chip({ text, warn = false }: { text: string; warn?: boolean }) {
 // ---------------------------------------------------------------------------------------------
 // Confirmation
 
-export interface Confirmation {
+interface Confirmation {
   title: string;
   body: string;
   /** The red action word; "Borrar" unless told. */
@@ -114,7 +113,7 @@ export async function confirmAction({ title, body, action = 'Borrar' }: Confirma
 // The form sheet
 
 /** One field of the form sheet. */
-export interface FormField {
+interface FormField {
   label: string;
   /** What the field starts with; empty unless told. */
   initial?: string;

@@ -4,7 +4,7 @@ import { fmtMin } from '#/utils/formatters';
 import { commissionValue } from './staff_permissions_section';
 import { canSaveBasics } from './staff_profile_screen';
 import { END_BEFORE_START, withShift } from './staff_schedule_section';
-import { countServicesEs, parseHex } from './staff_services_section';
+import { countServicesEs } from './staff_services_section';
 
 // The staff record's rules that need no screen.
 
@@ -72,16 +72,6 @@ describe('services and commissions', () => {
     [3, '3 servicios'],
   ])('%i reads %s', (n, text) => {
     expect(countServicesEs(n)).toBe(text);
-  });
-
-  test.each<[string | undefined, number | undefined]>([
-    ['#FF3B30', 0xffff3b30],
-    ['#34c759', 0xff34c759],
-    ['#GG0000', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('the category colour %s', (text, colour) => {
-    expect(parseHex(text)).toBe(colour);
   });
 
   test.each<[string, string, number]>([

@@ -12,7 +12,7 @@ import {
   type WorkShift,
 } from '#/services/salon_service';
 import { colors, font } from '#/theme';
-import { fmtMin, formatDuration, monthDayEs } from '#/utils/formatters';
+import { fmtMin, formatDuration, monthDayEs, WEEKDAYS } from '#/utils/formatters';
 
 import { Chip, Divider, Field, MUTED, sharedStyles, WideButton } from './staff_parts';
 
@@ -20,15 +20,6 @@ import { Chip, Divider, Field, MUTED, sharedStyles, WideButton } from './staff_p
 // together) and the days off (each sent at once).
 
 export const SLOT_LENGTHS = [10, 15, 20, 30, 45, 60] as const;
-export const WEEKDAYS = [
-  'Lunes',
-  'Martes',
-  'Miércoles',
-  'Jueves',
-  'Viernes',
-  'Sábado',
-  'Domingo',
-] as const;
 
 export const END_BEFORE_START = 'El horario de fin tiene que ser después del de inicio.';
 

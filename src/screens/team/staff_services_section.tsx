@@ -6,6 +6,7 @@ import { showSnackNow } from '#/navigation';
 import { ProfessionalServiceOption, type SalonService } from '#/services/salon_service';
 import { argb, colors, font } from '#/theme';
 import { moneyText, parseMoney } from '#/utils/amount_text';
+import { categoryColor } from '#/utils/category_color';
 import { moneyKeys } from '#/utils/money';
 
 import { Field, sharedStyles, WideButton } from './staff_parts';
@@ -16,14 +17,6 @@ import { Field, sharedStyles, WideButton } from './staff_parts';
 /** "1 servicio", "0 servicios", "3 servicios". */
 export function countServicesEs(n: number): string {
   return n === 1 ? '1 servicio' : `${n} servicios`;
-}
-
-/** The opaque colour of "#RRGGBB" (the first "#" dropped, the rest hexadecimal), or none. */
-export function parseHex(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const digits = text.replace('#', '');
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return undefined;
-  return (0xff000000 | (parseInt(digits.slice(-6), 16) & 0xffffff)) >>> 0;
 }
 
 export interface ServicesEditor {
@@ -131,11 +124,15 @@ function ServiceRow({
   editor: ServicesEditor;
   readOnly: boolean;
 }) {
-  const dot = parseHex(option.categoryColor);
+  // The reader keeps only a colour it can draw; a service without one shows no dot, not grey.
+  const dot = option.categoryColor;
   return (
     <View style={styles.row} testID={`service-${option.id}`}>
       {dot !== undefined ? (
-        <View style={[styles.dot, { backgroundColor: argb(dot) }]} testID="category-dot" />
+        <View
+          style={[styles.dot, { backgroundColor: argb(categoryColor(dot)) }]}
+          testID="category-dot"
+        />
       ) : null}
       <Text style={styles.name} numberOfLines={2}>
         {option.name}
