@@ -4,7 +4,7 @@
 // only the rows near the screen, so the rows mounted should not grow with the list's length.
 // Measured in the browser build (`dist/`), from the screen's own marks on the timeline.
 //   npm run bench
-import { type Figure, figure, standalone } from './figures';
+import { type Figure, figure, median, standalone } from './figures';
 import { aClient } from '../devserver/seed/clients';
 import { openApp, storeSession } from '../e2e/browser';
 
@@ -63,8 +63,6 @@ async function once(size: number): Promise<Run> {
     await app.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export async function clientsListBench(): Promise<Figure[]> {
   const results = new Map<number, Run>();

@@ -13,7 +13,7 @@
 // browser has laid out and painted the frame).
 import { type Page } from 'playwright-core';
 
-import { type Figure, figure, standalone } from './figures';
+import { type Figure, figure, median, standalone } from './figures';
 import { atTime } from '../devserver/calendar';
 import { type AppointmentRecord, anAppointment, aBookedService } from '../devserver/seed/agenda';
 import { aStaffMember, type WeeklySchedule } from '../devserver/seed/builders';
@@ -223,7 +223,6 @@ async function once(pros: number): Promise<Run> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
@@ -260,10 +259,8 @@ export async function dayGridBench(): Promise<Figure[]> {
   const ratio = twelve / one;
   console.log(`  ratio 12 / 1: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
   console.log(`  12 professionals: ${ms(twelve)} (target < ${TARGET_GRID_MS} ms)`);
-  console.log(
-    `  tap → booking sheet, every case: ${ms(median(sheets))} (median of ${sheets.length})`,
-  );
   const sheet = median(sheets);
+  console.log(`  tap → booking sheet, every case: ${ms(sheet)} (median of ${sheets.length})`);
   return [
     ...CASES.map((pros) =>
       figure(

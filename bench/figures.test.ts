@@ -1,4 +1,4 @@
-import { figure, isOver, summaryLines } from './figures';
+import { figure, isOver, median, summaryLines } from './figures';
 
 describe('bench figures', () => {
   it.each([
@@ -18,5 +18,15 @@ describe('bench figures', () => {
     expect(lines[0]).toMatch(/start-up ratio +1\.00× +target ≤ 1\.15× +ok/);
     expect(lines[1]).toMatch(/web bundle, gzipped +720\.0 kB +target ≤ 700\.0 kB +OVER/);
     expect(lines.at(-1)).toBe('OVER TARGET: web bundle, gzipped');
+  });
+
+  it.each([
+    [[30, 10, 20], 20],
+    [[40, 10, 30, 20], 30],
+    [[7], 7],
+  ])('the median of %j is %s, and the runs keep their order', (runs, middle) => {
+    const before = [...runs];
+    expect(median(runs)).toBe(middle);
+    expect(runs).toEqual(before);
   });
 });

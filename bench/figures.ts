@@ -22,6 +22,10 @@ export const figure = (
 export const isOver = ({ value, target }: Figure): boolean =>
   !(target.strict ? value < target.limit : value <= target.limit);
 
+/** The middle of the runs; of an even count the upper of the middle two, so a run that happened. */
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[values.length >> 1];
+
 const decimals = (unit: Figure['unit']) =>
   unit === '×' ? 2 : unit === 'ms' || unit === 'rows' ? 0 : 1;
 

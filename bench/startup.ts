@@ -2,7 +2,7 @@
 // the splash must last the 1100 ms floor, not the sum of the waits. Measured in the browser
 // build (`dist/`), from the gate's own marks on the performance timeline.
 //   npm run bench
-import { type Figure, figure, standalone } from './figures';
+import { type Figure, figure, median, standalone } from './figures';
 import { openApp, storeSession } from '../e2e/browser';
 
 const RUNS = 5;
@@ -39,8 +39,6 @@ async function once(): Promise<Run> {
     await app.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export async function startupBench(): Promise<Figure[]> {
   const runs: Run[] = [];

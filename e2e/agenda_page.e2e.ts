@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signIn } from './browser';
+import { openApp, signIn, tapAboveSheet } from './browser';
 import { addDays, atTime, weekdayOf } from '../devserver/calendar';
 import { anAppointment } from '../devserver/seed/agenda';
 
@@ -31,7 +31,7 @@ test('the agenda as a page keeps its date on one centred line', async () => {
     const sheet = page.getByTestId('appointment-sheet');
     await sheet.waitFor();
     await app.settled();
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+    await tapAboveSheet(page);
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('block-appt-far').waitFor();
     await page.getByRole('button', { name: 'Volver' }).waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signIn } from './browser';
+import { openApp, signIn, tapAboveSheet } from './browser';
 import { atTime } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -72,7 +72,7 @@ test('the supervisor confirms a booked appointment from its sheet', async () => 
 
     // A tap above the sheet closes it, and the agenda reloads the day.
     const loads = store.requests.filter((r) => r.path === '/appointments').length;
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+    await tapAboveSheet(page);
     await sheet.waitFor({ state: 'detached' });
     await block.getByTestId('block-confirmed').waitFor();
     assert.equal(store.requests.filter((r) => r.path === '/appointments').length, loads + 1);

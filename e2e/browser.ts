@@ -156,3 +156,24 @@ export async function storeSession(store: Store, page: Page, email: string): Pro
     for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
   }, session);
 }
+
+/**
+ * A tap on the backdrop near the top of the page, in the middle, where no sheet reaches: it
+ * dismisses whichever sheet is up, as a finger outside it would.
+ */
+export async function tapAboveSheet(page: Page): Promise<void> {
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+}
+
+/** Opens a module's page from the tile `tile` (its action) of the "Más" menu. */
+export async function openFromMenu(page: Page, tile: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Más' }).click();
+  await page.getByText('Menú', { exact: true }).waitFor();
+  await page.getByTestId(`menu-tile-${tile}`).click();
+}
+
+/** A tap above the menu sheet, which comes back when a page opened from it closes. */
+export async function closeMenu(page: Page): Promise<void> {
+  await tapAboveSheet(page);
+  await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
+}

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, tapOn } from './browser';
+import { openApp, tapAboveSheet, tapOn } from './browser';
 
 // A new salon signs up through the four steps, its place chosen from the Georef stand-in, and
 // lands on the home of its own business.
@@ -54,7 +54,7 @@ test('a business signs up, step by step, and lands on its home', async () => {
     await page.getByTestId('place-picker').getByText('Buenos Aires', { exact: true }).waitFor();
     await app.screenshot('business-sign-up-place-sheet');
     // A tap above the sheet dismisses it and changes nothing.
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+    await tapAboveSheet(page);
     await page.getByTestId('place-picker').waitFor({ state: 'detached' });
     await choosePlace(page, 'Provincia', 'buenos', 'Buenos Aires');
     await choosePlace(page, 'Departamento', 'isidro', 'San Isidro');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signIn } from './browser';
+import { openApp, signIn, tapAboveSheet } from './browser';
 import { atTime } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -63,7 +63,7 @@ test('the supervisor charges a booked appointment at the point of sale', async (
 
     // Back to the agenda: a day step there and back reloads it, and the block is charged.
     await app.settled();
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+    await tapAboveSheet(page);
     await page.getByText('Ventas anteriores', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByTestId('calendar-screen').waitFor();

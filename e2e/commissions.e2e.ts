@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type Page } from 'playwright-core';
-
-import { openApp, signIn } from './browser';
+import { openApp, openFromMenu, signIn } from './browser';
 
 // A sale charged by a professional earns her a commission: she sees it pending, and the
 // supervisor pays it out of Palermo's open register.
-
-async function openFromMenu(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Más' }).click();
-  await page.getByText('Menú', { exact: true }).waitFor();
-  await page.getByTestId(`menu-tile-${tile}`).click();
-}
 
 test('a professional sells, sees her commission pending, and the supervisor pays it', async () => {
   const app = await openApp();

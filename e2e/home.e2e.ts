@@ -61,7 +61,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
 
     await page.getByRole('tab', { name: 'Más' }).click();
     await page.getByText('Menú', { exact: true }).waitFor();
-    // Of the modules, only those that have landed; of the account, the profile and the sign-out.
+    // Every module the supervisor may open; of the account, the profile and the sign-out.
     assert.deepEqual(
       await showing(page, [
         'MÓDULOS',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, signIn } from './browser';
+import { openApp, signIn, tapAboveSheet } from './browser';
 import { addDays, atTime, clockOf } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -60,7 +60,7 @@ test('the supervisor moves an appointment to another professional', async () => 
     assert.equal(moved && clockOf(moved.startsAt).time, '15:00');
 
     // Closed, the agenda reloads the day with the block in Martín's column, lower down.
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
+    await tapAboveSheet(page);
     await sheet.waitFor({ state: 'detached' });
     await inColumn(MARTIN).waitFor();
     assert.equal(await inColumn(SOFIA).count(), 0);

@@ -3,10 +3,11 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { openApp, signIn, tapOn } from './browser';
+import { closeMenu, openApp, openFromMenu, signIn, tapOn } from './browser';
 import { atTime } from '../devserver/calendar';
 import { cashRegisterJson } from '../devserver/routes/cash';
 import { type Store } from '../devserver/store';
+import { formatArs } from '../src/utils/formatters';
 
 // The salon's day from a cold start, on the demo data: the supervisor opens Palermo's
 // register, books Sofía's first free cell, confirms the appointment and charges it with a
@@ -22,26 +23,12 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const SPRAY = 8500;
 
-const pesos = (amount: number) => `$${amount.toLocaleString('es-AR')}`;
-
 /** The demo day begins with Palermo's register closed, as a salon finds it in the morning. */
 function closedRegister(store: Store): void {
   const open = store.cashRegisters.find((r) => r.branchId === PALERMO && r.closedAt === null);
   if (!open) throw new Error('the demo has no open register in Palermo');
   open.countedAmount = cashRegisterJson(store, open).expected_amount;
   open.closedAt = new Date(store.now() - 12 * 60 * MINUTE_MS);
-}
-
-async function openFromMenu(page: Page, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Más' }).click();
-  await page.getByText('Menú', { exact: true }).waitFor();
-  await page.getByTestId(`menu-tile-${tile}`).click();
-}
-
-/** A tap above the menu sheet, which comes back when a page opened from it closes. */
-async function closeMenu(page: Page): Promise<void> {
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 195, y: 40 } });
-  await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
 }
 
 /** The first of Sofía's cells drawn today with an hour free of her appointments after it. */
@@ -125,7 +112,7 @@ test('the salon’s day: register, booking, charge, commission, closing; a custo
 
     // --- charged at the point of sale, with a product -------------------------------------------
     await app.screenshot('day-confirmed');
-    await sheet.getByText(`Cobrar ${pesos(corte)}`, { exact: true }).click();
+    await sheet.getByText(`Cobrar ${formatArs(corte)}`, { exact: true }).click();
     await page.getByText('Carla Gómez · atiende Sofía Romero', { exact: true }).waitFor();
     await app.settled();
     await page.getByText('Agregar servicio o producto', { exact: true }).click();
@@ -136,7 +123,7 @@ test('the salon’s day: register, booking, charge, commission, closing; a custo
     await page.getByText('Listo · 2 en el carrito', { exact: true }).click();
     await page.getByText('Agregar al carrito', { exact: true }).waitFor({ state: 'detached' });
     await app.screenshot('day-point-of-sale');
-    await page.getByText(`Cobrar ${pesos(corte + SPRAY)}`, { exact: true }).click();
+    await page.getByText(`Cobrar ${formatArs(corte + SPRAY)}`, { exact: true }).click();
     await page.getByText('Venta cobrada', { exact: true }).waitFor();
     const sale = store.sales.find((s) => s.appointmentId === booked.id);
     assert.ok(sale, 'the sale of the appointment');
@@ -153,7 +140,7 @@ test('the salon’s day: register, booking, charge, commission, closing; a custo
     const card = page.getByTestId(`commission-staff-${SOFIA.replace('staff-', '')}`);
     await card.waitFor();
     // Her demo day's $5.800, and now 40 % of the Corte and $500 for the spray.
-    const pending = pesos(5800 + corte * 0.4 + 500);
+    const pending = formatArs(5800 + corte * 0.4 + 500);
     assert.match(await card.innerText(), new RegExp(pending.replace(/[$.]/g, '\\$&')));
     await card.getByRole('button', { name: /Sofía Romero/ }).click();
     const detail = page.getByTestId('commission-detail');

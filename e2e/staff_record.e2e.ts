@@ -25,8 +25,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /**
  * Opens a member's record as the supervisor: the record is reached from the profile page's
  * staff list, under "Más" → "Perfil", which lists the staff of the home's branch, so the home
- * first switches to the member's branch. Gives false when this build's menu has no "Perfil"
- * for the supervisor yet.
+ * first switches to the member's branch.
  */
 async function openStaffRecord(page: Page, name: string, branch: string): Promise<void> {
   await page.getByTestId('branch-chip').click();

@@ -1,6 +1,6 @@
 import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
+import { answer, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { unusedLoopbackUrl } from '#devserver/testing';
 
@@ -82,8 +82,6 @@ describe('the three lists', () => {
 });
 
 describe('reading the answer', () => {
-  const answer = (body: unknown): Fault => ({ kind: 'json', status: 200, body });
-
   test.each<[string, unknown, unknown[]]>([
     ['no list at all', { cantidad: 0 }, []],
     ['a null list', { provincias: null }, []],

@@ -1,5 +1,5 @@
 import { secureMemory } from '#/platform/testing/secure_store';
-import { withLoopbackServer, failureFor, TEST_DEADLINE_MS } from '#/testing/server';
+import { answer, withLoopbackServer, failureFor, TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { aNotice } from '#devserver/seed/notices';
 
@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 
 const service = () => new NotificationsService({ timeoutMs: TEST_DEADLINE_MS });
-const answer = (body: unknown): Fault => ({ kind: 'json', status: 200, body });
 const listAnswering = (body: unknown) => {
   server.store.faults.set('/notifications', answer(body), 'GET');
   return service().list();

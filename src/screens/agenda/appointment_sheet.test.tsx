@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { push, showSheet } from '#/navigation';
-import { ModulePagesProvider } from '#/navigation/module_pages';
+import { type ModulePages, ModulePagesProvider } from '#/navigation/module_pages';
 import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { MODULE_PAGES } from '#/screens/home/module_pages';
 import { Appointment, AppointmentsService } from '#/services/appointments_service';
@@ -388,12 +388,10 @@ describe('from the agenda', () => {
   const settle = () =>
     waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull(), { timeout: 8000 });
 
-  async function openAgenda(pages = MODULE_PAGES) {
-    renderApp(
-      <ModulePagesProvider pages={pages}>
-        <CalendarScreen user={supervisor()} branchId="branch-palermo" />
-      </ModulePagesProvider>,
-    );
+  /** The agenda with the pages the app registers, or with `pages` in their place. */
+  async function openAgenda(pages?: ModulePages) {
+    const agenda = <CalendarScreen user={supervisor()} branchId="branch-palermo" />;
+    renderApp(pages ? <ModulePagesProvider pages={pages}>{agenda}</ModulePagesProvider> : agenda);
     await settle();
   }
 

@@ -371,8 +371,6 @@ function UpcomingCard({
   return (
     <Pressable
       style={styles.card}
-      // Without the agenda page the card is no control at all, rather than a disabled one:
-      // its "Cobrar" stays usable.
       onPress={() => onOpen(id)}
       accessibilityRole="button"
       testID={`upcoming-card-${id}`}

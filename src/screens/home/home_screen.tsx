@@ -16,7 +16,7 @@ import { LightPage } from '#/widgets/light_page';
 import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 
 import { DashboardTab } from './dashboard_tab';
-import { MenuAction, moduleOf, showMenuSheet } from './menu_sheet';
+import { MenuAction, showMenuSheet } from './menu_sheet';
 import { destinations } from '../destinations';
 
 /** What the home knows of the business, published to the screen in one update. */
@@ -223,7 +223,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
   };
 
   /** The page of a menu entry other than the cash register and a professional's profile. */
-  const menuPage = (action: MenuAction): ReactElement | undefined => {
+  const menuPage = (action: Exclude<MenuAction, typeof MenuAction.cash>): ReactElement => {
     const { user, branchId } = current.current;
     switch (action) {
       case MenuAction.profile: {
@@ -258,8 +258,6 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
           </LightPage>
         );
       }
-      case MenuAction.cash:
-        return undefined;
     }
   };
 
@@ -276,7 +274,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
           await openCash();
           continue;
         }
-        if (moduleOf(action, current.current.user) === 'staffProfile') {
+        if (action === MenuAction.profile && current.current.user.role === 'PROFESSIONAL') {
           const tapped = await showMyProfile();
           if (!isMounted()) return;
           if (tapped) {
@@ -286,8 +284,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
             return;
           }
         } else {
-          const page = menuPage(action);
-          if (page) await push(page);
+          await push(menuPage(action));
         }
         if (isMounted()) await refresh();
       }

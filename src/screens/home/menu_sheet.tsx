@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { replaceAll, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
-import { type ModuleName } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { AuthService, type SessionUser } from '#/services/auth_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
@@ -83,18 +82,6 @@ function permitted(user: SessionUser, action: MenuAction): boolean {
   }
 }
 
-/** The module whose page an action opens; a professional's profile is its own staff record. */
-export function moduleOf(action: MenuAction, user: SessionUser): ModuleName {
-  switch (action) {
-    case MenuAction.sales:
-      return 'pointOfSale';
-    case MenuAction.profile:
-      return user.role === 'PROFESSIONAL' ? 'staffProfile' : 'profile';
-    default:
-      return action;
-  }
-}
-
 /**
  * Opens the module menu for the user; gives the chosen entry, or undefined when the sheet
  * closes without one (the close button, a tap outside, a drag down, or sign-out, which the
@@ -154,24 +141,21 @@ function MenuSheet({ user }: { user: SessionUser }) {
             </Pressable>
           </View>
 
-          {tiles.length > 0 ? (
-            <>
-              <Text style={styles.label}>MÓDULOS</Text>
-              <View style={styles.grid}>
-                {rows.map((row, index) => (
-                  <View key={index} style={styles.gridRow}>
-                    {row.map((tile) => (
-                      <Tile key={tile.action} tile={tile} onPress={() => close(tile.action)} />
-                    ))}
-                    {/* Empty places keep the last row's tiles as wide as the others. */}
-                    {Array.from({ length: 3 - row.length }, (_, gap) => (
-                      <View key={`gap-${gap}`} style={styles.gridGap} />
-                    ))}
-                  </View>
+          {/* Never empty: everyone on the staff is offered the commissions. */}
+          <Text style={styles.label}>MÓDULOS</Text>
+          <View style={styles.grid}>
+            {rows.map((row, index) => (
+              <View key={index} style={styles.gridRow}>
+                {row.map((tile) => (
+                  <Tile key={tile.action} tile={tile} onPress={() => close(tile.action)} />
+                ))}
+                {/* Empty places keep the last row's tiles as wide as the others. */}
+                {Array.from({ length: 3 - row.length }, (_, gap) => (
+                  <View key={`gap-${gap}`} style={styles.gridGap} />
                 ))}
               </View>
-            </>
-          ) : null}
+            ))}
+          </View>
 
           <Text style={styles.label}>CUENTA</Text>
           <View style={styles.rows}>
