@@ -26,7 +26,7 @@ import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
 
-export const STEP_TITLES = ['Persona', 'Ubicación', 'Negocio', 'Seguridad'] as const;
+const STEP_TITLES = ['Persona', 'Ubicación', 'Negocio', 'Seguridad'] as const;
 
 export const REQUIRED = 'Completá este campo';
 export const NO_EMAIL = 'Ingresá tu email';
