@@ -81,18 +81,18 @@ describe('a member photo', () => {
   // The server's own origin, whatever port the stand-in listens on in this run.
   const own = () => new URL(config.apiBaseUrl).origin;
   test.each<[string, () => string, boolean]>([
-    ['over https elsewhere', () => 'https://cdn.velquen.app/sofia.jpg', true],
-    ["on the server's own origin over http", () => `${own()}/api/uploads/sofia.jpg`, true],
-    ['another host over http', () => 'http://evil.example/sofia.jpg', false],
+    ['over https elsewhere: kept', () => 'https://cdn.velquen.app/sofia.jpg', true],
+    ["on the server's own origin over http: kept", () => `${own()}/api/uploads/sofia.jpg`, true],
+    ['another host over http: dropped', () => 'http://evil.example/sofia.jpg', false],
     [
-      "the server's host on another port",
+      "the server's host on another port: dropped",
       () => `http://127.0.0.1:${Number(new URL(own()).port || 80) + 1}/x.jpg`,
       false,
     ],
-    ['a file on the phone', () => 'file:///sdcard/sofia.jpg', false],
-    ['a script', () => 'javascript:alert(1)', false],
-    ['a bare path', () => '/uploads/sofia.jpg', false],
-  ])('%s: kept %s', (_name, address, used) => {
+    ['a file on the phone: dropped', () => 'file:///sdcard/sofia.jpg', false],
+    ['a script: dropped', () => 'javascript:alert(1)', false],
+    ['a bare path: dropped', () => '/uploads/sofia.jpg', false],
+  ])('%s', (_name, address, used) => {
     const member = StaffMember.fromJson({ id: 's', name: 'Ana', photo_url: address() });
     expect(member.photoUrl).toBe(used ? address() : undefined);
   });
