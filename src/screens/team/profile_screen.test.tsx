@@ -5,6 +5,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { push, useClose } from '#/navigation';
 import { imagePickerFake } from '#/platform/testing/image_picker';
 import { linksFake } from '#/platform/testing/links';
+import { notificationsFake, scheduledAt } from '#/platform/testing/local_notifications';
 import { locationFake } from '#/platform/testing/location';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { statusBarFake } from '#/platform/testing/status_bar';
@@ -552,9 +553,7 @@ describe('branches', () => {
       palermo.longitude = null;
       await openProfile(ADMIN);
       expand('SUCURSALES');
-      expect(
-        card('branch-branch-palermo').getByText('Ubicación sin configurar'),
-      ).toBeOnTheScreen();
+      expect(card('branch-branch-palermo').getByText('Ubicación sin configurar')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Borrar la ubicación de Palermo')).toBeNull();
       fireEvent.press(card('branch-branch-palermo').getByText('Usar mi ubicación actual'));
       await waitFor(() =>
@@ -857,6 +856,13 @@ describe('the account', () => {
   });
 
   test('the deletion is confirmed by the name in any case, sent as typed, and ends the session', async () => {
+    // The phone holds this account's cash reminders.
+    for (const id of ['100', '206']) {
+      notificationsFake.scheduled.set(id, {
+        notice: { id, channelId: 'caja', title: 'Abrí la caja', body: '' },
+        at: new Date(Date.now() + 3_600_000),
+      });
+    }
     await openProfile();
     fireEvent.press(screen.getByText('Eliminar cuenta'));
     await screen.findByText(
@@ -875,6 +881,7 @@ describe('the account', () => {
       confirm: '  estudio ALMA ',
     });
     expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
+    expect(scheduledAt()).toEqual([]);
   });
 
   test('after a rename the deletion asks for the business’s new name', async () => {
