@@ -128,7 +128,17 @@ describe('who may do what', () => {
       403,
       NO_CAMPAIGNS_PERMISSION,
     ],
+    [
+      '… nor its audiences',
+      SOFIA,
+      'GET',
+      '/campaigns/audience',
+      undefined,
+      403,
+      NO_CAMPAIGNS_PERMISSION,
+    ],
     ['the owner reads the list', SUPERVISOR, 'GET', '/campaigns', undefined, 200, null],
+    ['… and the audiences', SUPERVISOR, 'GET', '/campaigns/audience', undefined, 200, null],
     ['the owner writes a draft', SUPERVISOR, 'POST', '/campaigns', DRAFT, 201, null],
   ])('%s', async (_name, email, method, path, body, status, msg) => {
     const answer = await httpAs(server, email, method, path, body);

@@ -90,7 +90,17 @@ describe('who may do what', () => {
       null,
     ],
     ['… and creates', SOFIA, 'POST', '/clients', FORM, 201, null],
-    ['an administrator deletes', ADMIN, 'DELETE', '/clients/client-mora', undefined, 200, null],
+    ['an administrator lists', ADMIN, 'GET', '/clients', undefined, 200, null],
+    ['… and deletes', ADMIN, 'DELETE', '/clients/client-mora', undefined, 200, null],
+    [
+      'a supervisor lists the inactive ones',
+      SUPERVISOR,
+      'GET',
+      '/clients?status=inactive',
+      undefined,
+      200,
+      null,
+    ],
     ['a supervisor edits', SUPERVISOR, 'PATCH', '/clients/client-mora', FORM, 200, null],
     ['a customer lists none', CUSTOMER, 'GET', '/clients', undefined, 403, NOT_A_BUSINESS],
   ])('%s', async (_name, email, method, path, body, status, msg) => {
