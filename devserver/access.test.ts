@@ -1,32 +1,34 @@
 import { NOT_A_BUSINESS } from './access';
-import { createApp } from './app';
 import { OWN_BRANCH_ONLY, OWNER_DELETES } from './routes/account';
-import { NO_BRANCH_PERMISSION } from './routes/branches';
+import { NO_BRANCH_PERMISSION, OWN_BRANCH_EDITS } from './routes/branches';
 import {
   NO_STAFF_PERMISSION,
   OTHER_BRANCH_STAFF,
   OTHERS_DATA,
   OWNER_CHANGES_PERMISSIONS,
-  OWNER_DATA,
+  OWNER_SETS_COMMISSIONS,
 } from './routes/staff';
 import { NO_BUSINESS_PERMISSION } from './routes/tenant';
 import { placeholderPng } from './seed/png';
-import { Store } from './store';
-import { callAs } from './testing';
+import { type Store } from './store';
+import { httpAs, startTestServer, type TestServer } from './testing';
 
-// Who may read and change the administration data, whatever the app shows or hides.
+// Who may read and change the administration data, whatever the app shows or hides, asked
+// over HTTP as each demo account.
 
+let server: TestServer;
 let store: Store;
-let app: ReturnType<typeof createApp>;
-beforeEach(() => {
-  store = new Store();
-  app = createApp(store);
+beforeEach(async () => {
+  server = await startTestServer();
+  store = server.store;
 });
+afterEach(() => server.close());
 
 const call = (email: string, method: string, path: string, body?: unknown) =>
-  callAs(app, store, email, method, path, body);
+  httpAs(server, email, method, path, body);
 
-const ADMIN = 'admin@velquen.app'; // neither "personal" nor "configuracion", but "comisiones"
+const SUPERVISOR = 'supervisor@velquen.app';
+const ADMIN = 'admin@velquen.app'; // of Palermo; neither "personal" nor "configuracion", but "comisiones"
 const SOFIA = 'sofia@velquen.app'; // a professional of Palermo
 const DIEGO = 'diego@velquen.app'; // a professional of Belgrano
 const CUSTOMER = 'cliente@velquen.app';
@@ -44,6 +46,12 @@ const COMMISSION = {
   service_commission_value: 50,
   product_commission_kind: 'NONE',
   product_commission_value: 0,
+};
+const GREEDY_COMMISSION = {
+  service_commission_kind: 'PERCENT',
+  service_commission_value: 100,
+  product_commission_kind: 'FIXED',
+  product_commission_value: 99999,
 };
 const PNG = { data: 'iVBORw0KGgo=' };
 
@@ -65,7 +73,7 @@ test.each<[string, string, string, string, unknown, string]>([
   ['a professional', DIEGO, 'GET', '/staff/staff-sofia/permissions', undefined, OTHERS_DATA],
   ['a professional', DIEGO, 'POST', '/staff', { ...MEMBER_FORM, email: '' }, NO_STAFF_PERMISSION],
   ['a professional', DIEGO, 'PATCH', '/staff/staff-diego', MEMBER_FORM, NO_STAFF_PERMISSION],
-  ['a professional', SOFIA, 'PATCH', '/staff/staff-sofia', COMMISSION, NO_STAFF_PERMISSION],
+  ['a professional', SOFIA, 'PATCH', '/staff/staff-sofia', COMMISSION, OWNER_SETS_COMMISSIONS],
   ['a professional', DIEGO, 'DELETE', '/staff/staff-sofia', undefined, NO_STAFF_PERMISSION],
   ['a professional', DIEGO, 'PUT', '/staff/staff-diego/photo', PNG, NO_STAFF_PERMISSION],
   [
@@ -152,7 +160,55 @@ test.each<[string, string, string, string, unknown, string]>([
     { ...MEMBER_FORM, email: '' },
     NO_STAFF_PERMISSION,
   ],
-  ['an administrator', ADMIN, 'PATCH', '/staff/staff-supervisor', COMMISSION, OWNER_DATA],
+  [
+    'an administrator',
+    ADMIN,
+    'PATCH',
+    '/staff/staff-admin',
+    GREEDY_COMMISSION,
+    OWNER_SETS_COMMISSIONS,
+  ],
+  [
+    'an administrator',
+    ADMIN,
+    'PATCH',
+    '/staff/staff-diego',
+    GREEDY_COMMISSION,
+    OWNER_SETS_COMMISSIONS,
+  ],
+  [
+    'an administrator',
+    ADMIN,
+    'PATCH',
+    '/staff/staff-supervisor',
+    COMMISSION,
+    OWNER_SETS_COMMISSIONS,
+  ],
+  [
+    'an administrator',
+    ADMIN,
+    'PATCH',
+    '/branches/branch-belgrano',
+    { name: 'Belgrano', address: 'Otra 1', phone: '' },
+    OWN_BRANCH_EDITS,
+  ],
+  [
+    'an administrator',
+    ADMIN,
+    'PATCH',
+    '/branches/branch-belgrano',
+    { latitude: 0, longitude: 0 },
+    OWN_BRANCH_EDITS,
+  ],
+  ['an administrator', ADMIN, 'PUT', '/branches/branch-belgrano/logo', PNG, OWN_BRANCH_EDITS],
+  [
+    'an administrator',
+    ADMIN,
+    'DELETE',
+    '/branches/branch-belgrano/logo',
+    undefined,
+    OWN_BRANCH_EDITS,
+  ],
   [
     'an administrator',
     ADMIN,
@@ -188,20 +244,20 @@ test.each<[string, string, string, string, unknown, string]>([
   expect(state()).toBe(before);
 });
 
-test("an administrator keeps a branch's data, position and logo", async () => {
-  const form = { name: '  Belgrano R  ', address: 'Cabildo 2000', phone: '' };
-  expect((await call(ADMIN, 'PATCH', '/branches/branch-belgrano', form)).status).toBe(200);
+test("an administrator keeps its own branch's data, position and logo", async () => {
+  const form = { name: '  Palermo Soho  ', address: 'Honduras 4900', phone: '' };
+  expect((await call(ADMIN, 'PATCH', '/branches/branch-palermo', form)).status).toBe(200);
   const position = { latitude: -34.56, longitude: -58.46 };
-  expect((await call(ADMIN, 'PATCH', '/branches/branch-belgrano', position)).status).toBe(200);
-  const logo = await call(ADMIN, 'PUT', '/branches/branch-belgrano/logo', {
+  expect((await call(ADMIN, 'PATCH', '/branches/branch-palermo', position)).status).toBe(200);
+  const logo = await call(ADMIN, 'PUT', '/branches/branch-palermo/logo', {
     data: placeholderPng(4, 0xffffff, 0x000000).toString('base64'),
   });
   expect(logo.status).toBe(200);
 
-  const belgrano = store.branches.find((b) => b.id === 'branch-belgrano');
-  expect(belgrano).toMatchObject({
-    name: 'Belgrano R',
-    address: 'Cabildo 2000',
+  const palermo = store.branches.find((b) => b.id === 'branch-palermo');
+  expect(palermo).toMatchObject({
+    name: 'Palermo Soho',
+    address: 'Honduras 4900',
     latitude: -34.56,
     longitude: -58.46,
     logoUrl: logo.body.logo_url,
@@ -234,10 +290,53 @@ test('a professional sees every branch, the staff of its own and its own details
   }
 });
 
-test('the "comisiones" permission changes commissions, not the rest of a member', async () => {
-  expect((await call(ADMIN, 'PATCH', '/staff/staff-sofia', COMMISSION)).status).toBe(200);
+test("the owner sets a member's commission rules", async () => {
+  expect((await call(SUPERVISOR, 'PATCH', '/staff/staff-sofia', COMMISSION)).status).toBe(200);
   expect(store.staff.find((m) => m.id === 'staff-sofia')?.serviceCommission).toEqual({
     kind: 'PERCENT',
     value: 50,
   });
+});
+
+const CONTACT_AND_RULES = [
+  'email',
+  'phone',
+  'address',
+  'bio',
+  'has_login',
+  'slot_minutes',
+  'can_sell',
+  'can_manage_cash',
+  'service_commission_kind',
+  'service_commission_value',
+  'product_commission_kind',
+  'product_commission_value',
+];
+
+test('without "personal" the staff list names colleagues, and only one\'s own record is whole', async () => {
+  const staff = (await call(SOFIA, 'GET', '/staff')).body.staff as Record<string, unknown>[];
+  const byId = new Map(staff.map((m) => [m.id, m]));
+  expect([...byId.keys()]).toEqual(['staff-supervisor', 'staff-admin', 'staff-sofia']);
+  expect(byId.get('staff-admin')).toEqual({
+    id: 'staff-admin',
+    name: 'Martín Sosa',
+    role: 'ADMIN',
+    active: true,
+    is_me: false,
+    photo_url: null,
+    branch_id: 'branch-palermo',
+    branch_name: 'Palermo',
+  });
+  expect(byId.get('staff-sofia')).toMatchObject({
+    is_me: true,
+    email: 'sofia@velquen.app',
+    service_commission_value: 40,
+    slot_minutes: 45,
+  });
+
+  // Those who see the team get every colleague whole.
+  const team = (await call(SUPERVISOR, 'GET', '/staff')).body.staff as Record<string, unknown>[];
+  const diego = team.find((m) => m.id === 'staff-diego') ?? {};
+  expect(CONTACT_AND_RULES.filter((key) => !(key in diego))).toEqual([]);
+  expect(diego.email).toBe('diego@velquen.app');
 });

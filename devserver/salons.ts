@@ -114,8 +114,6 @@ export function refusalFor(
   return clash ? SLOT_TAKEN : undefined;
 }
 
-const digitsOf = (text: string | null) => (text ?? '').replace(/\D/g, '');
-
 /** The customer's client records at every business: those that carry its e-mail. */
 export function customerRecords(store: Store, customer: CustomerAccount): ClientRecord[] {
   const email = customer.email.toLowerCase();
@@ -129,9 +127,9 @@ export function customerAppointments(store: Store, customer: CustomerAccount): A
 }
 
 /**
- * The business's client record of the customer: the one with its e-mail, else an active one
- * with its phone and no e-mail of its own (which then takes the customer's, so that the
- * customer finds its appointments), else a new one made from the customer's account.
+ * The business's client record of the customer: the one with its e-mail, which the sign-up
+ * verified, else a new one made from the customer's account. A phone proves nothing (nobody
+ * checked it), so a record that only shares the customer's phone stays the salon's own.
  */
 export function recordForCustomer(
   store: Store,
@@ -145,15 +143,6 @@ export function recordForCustomer(
     // A record the salon deleted while it had history comes back with the customer.
     byEmail.active = true;
     return byEmail;
-  }
-  const phone = digitsOf(customer.phone);
-  const byPhone =
-    phone === ''
-      ? undefined
-      : records.find((k) => k.active && k.email === null && digitsOf(k.phone) === phone);
-  if (byPhone) {
-    byPhone.email = customer.email;
-    return byPhone;
   }
   const record: ClientRecord = {
     id: `client-${crypto.randomUUID()}`,

@@ -164,3 +164,28 @@ export async function callAs(
     body: text === '' ? {} : (JSON.parse(text) as ApiAnswer['body']),
   };
 }
+
+/** Calls the API of a running test server over real HTTP as the account with `email`. */
+export async function httpAs(
+  server: TestServer,
+  email: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<ApiAnswer> {
+  const account = server.store.accountByEmail(email);
+  if (!account) throw new Error(`no account ${email}`);
+  const answer = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${server.store.issueToken(account.id)}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return {
+    status: answer.status,
+    body: text === '' ? {} : (JSON.parse(text) as ApiAnswer['body']),
+  };
+}

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { type CodeCheck } from '../codes';
 import { type ApiEnv } from '../env';
 import { emailField, isEmail, jsonBody, MIN_PASSWORD_LENGTH, textField } from '../request_body';
 import { aBranch, aStaffMember, aTenant } from '../seed/builders';
@@ -12,6 +13,13 @@ export const SHORT_PASSWORD = 'La contraseña debe tener al menos 6 caracteres.'
 export const EMAIL_TAKEN = 'Ya existe una cuenta con ese email.';
 export const NO_EMAIL = 'Ingresá tu email.';
 export const BAD_CODE = 'El código no es válido o venció.';
+export const CODE_SPENT = 'Probaste demasiadas veces con ese código. Pedí uno nuevo.';
+
+/** The answer to a code that did not work, or undefined for the right one. */
+export function codeRefusal(check: CodeCheck): string | undefined {
+  if (check === 'valid') return undefined;
+  return check === 'spent' ? CODE_SPENT : BAD_CODE;
+}
 
 // The keys of the business sign-up's body, all of them required; the password is checked on
 // its own, as blanks count in it.
@@ -132,9 +140,9 @@ export function authRoutes(store: Store) {
     const email = emailField(body);
     const password = textField(body, 'password');
     const account = store.accountByEmail(email);
-    if (!account || !store.resetCodes.isValid(email, textField(body, 'code').trim())) {
-      return c.json({ ok: false, msg: BAD_CODE }, 400);
-    }
+    if (!account) return c.json({ ok: false, msg: BAD_CODE }, 400);
+    const refusal = codeRefusal(store.resetCodes.check(email, textField(body, 'code').trim()));
+    if (refusal) return c.json({ ok: false, msg: refusal }, 400);
     // Checked after the code, which stays good for another try.
     if (password.length < MIN_PASSWORD_LENGTH) {
       return c.json({ ok: false, msg: SHORT_PASSWORD }, 400);

@@ -8,6 +8,7 @@ import { type Store } from '../store';
 import { dropImage, storeImage } from './uploads';
 
 export const NO_BRANCH_PERMISSION = 'No tenés permiso para cambiar las sucursales.';
+export const OWN_BRANCH_EDITS = 'Solo podés cambiar los datos de tu sucursal.';
 export const NO_BRANCH_NAME = 'Ingresá el nombre de la sucursal.';
 export const BAD_LOCATION = 'La ubicación no es válida.';
 export const BRANCH_HAS_STAFF =
@@ -42,11 +43,13 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number): 
 export function branchesRoutes(store: Store) {
   const branches = new Hono<ApiEnv>();
 
-  // The owner and the administrators keep each branch's data, logo and position; only the
-  // owner opens or closes a branch.
+  // The owner keeps every branch's data, logo and position, an administrator those of its
+  // own branch; only the owner opens or closes a branch.
   const writable = (user: StaffMember, id: string) => {
     demand(user.role === 'SUPERVISOR' || user.role === 'ADMIN', NO_BRANCH_PERMISSION);
-    return branchOf(store, user, id);
+    const branch = branchOf(store, user, id);
+    demand(user.role === 'SUPERVISOR' || branch.id === user.branchId, OWN_BRANCH_EDITS);
+    return branch;
   };
   const ownerOnly = (user: StaffMember) => demand(user.role === 'SUPERVISOR', NO_BRANCH_PERMISSION);
 

@@ -3,12 +3,13 @@ import { anAppointment } from '../seed/agenda';
 import { aCampaign } from '../seed/campaigns';
 import { aClient } from '../seed/clients';
 import { Store } from '../store';
-import { callAs } from '../testing';
+import { callAs, httpAs, startTestServer, type TestServer } from '../testing';
 import {
   ALREADY_SENT,
   BAD_CHOICE,
   LONG_TEXT,
   NO_BODY,
+  NO_CAMPAIGNS_PERMISSION,
   NO_LINK,
   NO_TITLE,
   ONLY_THE_OWNER,
@@ -31,8 +32,9 @@ const call = (email: string, method: string, path: string, body?: unknown) =>
   callAs(app, store, email, method, path, body);
 
 const SUPERVISOR = 'supervisor@velquen.app';
-const ADMIN = 'admin@velquen.app';
-const DIEGO = 'diego@velquen.app';
+const ADMIN = 'admin@velquen.app'; // holds "campanas" by its role
+const SOFIA = 'sofia@velquen.app'; // a professional with "clientes" but not "campanas"
+const DIEGO = 'diego@velquen.app'; // a professional with the agenda only
 
 const DRAFT = {
   title: ' Color de otoño ',
@@ -62,19 +64,86 @@ function threeClients(): void {
 }
 
 describe('who may do what', () => {
-  test.each<[string, string, string, string, unknown, number]>([
-    ['an administrator reads the list', ADMIN, 'GET', '/campaigns', undefined, 200],
-    ['… and the audiences', ADMIN, 'GET', '/campaigns/audience', undefined, 200],
-    ['… but writes no draft', ADMIN, 'POST', '/campaigns', DRAFT, 403],
-    ['… nor edits one', ADMIN, 'PATCH', '/campaigns/campaign-demo-draft', DRAFT, 403],
-    ['… nor deletes one', ADMIN, 'DELETE', '/campaigns/campaign-demo-draft', undefined, 403],
-    ['… nor sends one', ADMIN, 'POST', '/campaigns/campaign-demo-draft/send', undefined, 403],
-    ['a professional reads the list', DIEGO, 'GET', '/campaigns', undefined, 200],
-    ['the owner writes a draft', SUPERVISOR, 'POST', '/campaigns', DRAFT, 201],
-  ])('%s', async (_name, email, method, path, body, status) => {
-    const answer = await call(email, method, path, body);
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer(store);
+  });
+  afterEach(() => server.close());
+
+  test.each<[string, string, string, string, unknown, number, string | null]>([
+    ['an administrator reads the list', ADMIN, 'GET', '/campaigns', undefined, 200, null],
+    ['… and the audiences', ADMIN, 'GET', '/campaigns/audience', undefined, 200, null],
+    ['… but writes no draft', ADMIN, 'POST', '/campaigns', DRAFT, 403, ONLY_THE_OWNER],
+    [
+      '… nor edits one',
+      ADMIN,
+      'PATCH',
+      '/campaigns/campaign-demo-draft',
+      DRAFT,
+      403,
+      ONLY_THE_OWNER,
+    ],
+    [
+      '… nor deletes one',
+      ADMIN,
+      'DELETE',
+      '/campaigns/campaign-demo-draft',
+      undefined,
+      403,
+      ONLY_THE_OWNER,
+    ],
+    [
+      '… nor sends one',
+      ADMIN,
+      'POST',
+      '/campaigns/campaign-demo-draft/send',
+      undefined,
+      403,
+      ONLY_THE_OWNER,
+    ],
+    [
+      'a professional without "campanas" reads no list',
+      DIEGO,
+      'GET',
+      '/campaigns',
+      undefined,
+      403,
+      NO_CAMPAIGNS_PERMISSION,
+    ],
+    [
+      '… nor the audiences',
+      DIEGO,
+      'GET',
+      '/campaigns/audience',
+      undefined,
+      403,
+      NO_CAMPAIGNS_PERMISSION,
+    ],
+    [
+      '… even holding "clientes"',
+      SOFIA,
+      'GET',
+      '/campaigns',
+      undefined,
+      403,
+      NO_CAMPAIGNS_PERMISSION,
+    ],
+    [
+      '… nor its audiences',
+      SOFIA,
+      'GET',
+      '/campaigns/audience',
+      undefined,
+      403,
+      NO_CAMPAIGNS_PERMISSION,
+    ],
+    ['the owner reads the list', SUPERVISOR, 'GET', '/campaigns', undefined, 200, null],
+    ['… and the audiences', SUPERVISOR, 'GET', '/campaigns/audience', undefined, 200, null],
+    ['the owner writes a draft', SUPERVISOR, 'POST', '/campaigns', DRAFT, 201, null],
+  ])('%s', async (_name, email, method, path, body, status, msg) => {
+    const answer = await httpAs(server, email, method, path, body);
     expect(answer.status).toBe(status);
-    if (status === 403) expect(answer.body).toEqual({ msg: ONLY_THE_OWNER });
+    if (msg !== null) expect(answer.body).toEqual({ msg });
   });
 
   test('the listing tells the owner alone that it may send', async () => {

@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 
-import { asStaff, demand, param, refuse, tenantOf } from '../access';
+import { asStaff, demand, mayDo, param, refuse, tenantOf } from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { type StaffMember } from '../seed/builders';
@@ -18,10 +18,12 @@ import { type ClientRecord } from '../seed/clients';
 import { type Store } from '../store';
 import { clientsOf } from './clients';
 
-// /campaigns: the salon's notices to its clients. Every staff member may read them; only the
-// owner writes, deletes and sends them, and the listing tells the app so ("can_send").
+// /campaigns: the salon's notices to its clients. Reading them and their audiences takes
+// "campanas"; only the owner writes, deletes and sends them, and the listing tells the app so
+// ("can_send").
 
 export const ONLY_THE_OWNER = 'Las campañas las manda el dueño del salón.';
+export const NO_CAMPAIGNS_PERMISSION = 'No tenés permiso para ver las campañas.';
 export const UNKNOWN_CAMPAIGN = 'No encontramos la campaña.';
 export const ALREADY_SENT = 'Esta campaña ya se envió.';
 export const NO_TITLE = 'Poné un título.';
@@ -125,6 +127,7 @@ export function campaignsRoutes(store: Store) {
   routes.get(
     '/',
     asStaff((c, user) => {
+      demand(mayDo(user, 'campanas'), NO_CAMPAIGNS_PERMISSION);
       const newestFirst = ofBusiness(user).sort(
         (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || a.id.localeCompare(b.id),
       );
@@ -134,15 +137,16 @@ export function campaignsRoutes(store: Store) {
 
   routes.get(
     '/audience',
-    asStaff((c, user) =>
-      c.json({
+    asStaff((c, user) => {
+      demand(mayDo(user, 'campanas'), NO_CAMPAIGNS_PERMISSION);
+      return c.json({
         counts: AUDIENCES.map((audience) => ({
           audience,
           count: audienceOf(store, user, audience).length,
         })),
         mail_configured: store.mailConfigured,
-      }),
-    ),
+      });
+    }),
   );
 
   routes.post(

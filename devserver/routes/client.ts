@@ -8,7 +8,7 @@ import { aCustomer, type CustomerAccount } from '../seed/builders';
 import { type Store } from '../store';
 import { clientJson, sessionAnswer } from '../wire';
 import {
-  BAD_CODE,
+  codeRefusal,
   EMAIL_TAKEN,
   INVALID_EMAIL,
   NO_EMAIL,
@@ -58,9 +58,8 @@ export function clientRoutes(store: Store) {
       return c.json({ ok: false, msg: SIGN_UP_INCOMPLETE }, 400);
     }
     if (store.accountByEmail(email)) return c.json({ ok: false, msg: EMAIL_TAKEN }, 409);
-    if (!store.signUpCodes.isValid(email, text('code'))) {
-      return c.json({ ok: false, msg: BAD_CODE }, 400);
-    }
+    const refusal = codeRefusal(store.signUpCodes.check(email, text('code')));
+    if (refusal) return c.json({ ok: false, msg: refusal }, 400);
     if (password.length < MIN_PASSWORD_LENGTH) {
       return c.json({ ok: false, msg: SHORT_PASSWORD }, 400);
     }

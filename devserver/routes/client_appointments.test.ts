@@ -7,6 +7,7 @@ import { aClient } from '../seed/clients';
 import { Store } from '../store';
 import { type ApiAnswer, callAs } from '../testing';
 import {
+  ALREADY_STARTED,
   NOT_CANCELLABLE,
   TOO_LATE_TO_CANCEL,
   UNKNOWN_OWN_APPOINTMENT,
@@ -148,6 +149,8 @@ describe('cancelling', () => {
 
   test.each([
     ['twelve hours away or less', 'BOOKED', 12, 409, TOO_LATE_TO_CANCEL],
+    ['starting now', 'CONFIRMED', 0, 409, ALREADY_STARTED],
+    ['already started', 'BOOKED', -1, 409, ALREADY_STARTED],
     ['already cancelled', 'CANCELLED', 30, 409, NOT_CANCELLABLE],
     ['charged', 'CHARGED', -3, 409, NOT_CANCELLABLE],
   ] as const)('one %s is refused', async (_name, status, hours, code, msg) => {

@@ -15,6 +15,7 @@ import { type Store } from '../store';
 export const UNKNOWN_OWN_APPOINTMENT = 'No encontramos ese turno.';
 export const NOT_CANCELLABLE = 'Este turno ya no se puede cancelar.';
 export const TOO_LATE_TO_CANCEL = 'Falta menos de 12 horas: llamá al salón para cancelarlo.';
+export const ALREADY_STARTED = 'Este turno ya empezó: no se puede cancelar.';
 
 /** How long before its start a customer may still cancel an appointment. */
 export const CANCEL_NOTICE_MS = 12 * 60 * 60 * 1000;
@@ -79,6 +80,7 @@ export function clientAppointmentsRoutes(store: Store) {
       const appointment = customerAppointments(store, customer).find((a) => a.id === id);
       if (!appointment) throw refuse(404, UNKNOWN_OWN_APPOINTMENT);
       if (!isBooked(appointment)) throw refuse(409, NOT_CANCELLABLE);
+      if (appointment.startsAt.getTime() <= store.now()) throw refuse(409, ALREADY_STARTED);
       if (!canCancel(store, appointment)) throw refuse(409, TOO_LATE_TO_CANCEL);
       appointment.status = 'CANCELLED';
       tellSalon(store, appointment, customer);

@@ -1,5 +1,6 @@
 import { createApp } from '../app';
 import { addDays, atTime, clockOf } from '../calendar';
+import { anAppointment } from '../seed/agenda';
 import { aCustomer, aTenant, aBranch, aStaffMember } from '../seed/builders';
 import { aClient } from '../seed/clients';
 import { Store } from '../store';
@@ -349,14 +350,26 @@ describe('booking', () => {
     );
   });
 
-  test('a record with the customer’s phone and no e-mail is taken and gets the e-mail', async () => {
-    store.customers.push(
-      aCustomer({ id: 'customer-flor', email: 'flor@x.com', phone: '+54 9 11 4444-0001' }),
-    );
+  test('a record that only shares the customer’s phone stays the salon’s: the customer gets its own', async () => {
+    // The salon booked Flor by phone; someone else signs up with Flor's phone.
     store.clients.push(aClient({ id: 'client-flor', firstName: 'Flor', phone: '+5491144440001' }));
-    const answer = await book('flor@x.com', 'staff-admin', ['service-corte'], at(12, 0));
-    expect(store.appointments.find((a) => a.id === answer.body.id)?.clientId).toBe('client-flor');
-    expect(store.clients.find((k) => k.id === 'client-flor')?.email).toBe('flor@x.com');
+    const hers = anAppointment({ clientId: 'client-flor', startsAt: at(18, 0) });
+    store.appointments.push(hers);
+    store.customers.push(
+      aCustomer({ id: 'customer-otra', email: 'otra@x.com', phone: '+54 9 11 4444-0001' }),
+    );
+
+    const answer = await book('otra@x.com', 'staff-admin', ['service-corte'], at(12, 0));
+    const booked = store.appointments.find((a) => a.id === answer.body.id);
+    expect(booked?.clientId).not.toBe('client-flor');
+    expect(store.clients.find((k) => k.id === 'client-flor')?.email).toBeNull();
+    expect(store.clients.find((k) => k.id === booked?.clientId)?.email).toBe('otra@x.com');
+
+    // Flor's appointment is neither listed to the newcomer nor cancellable by it.
+    const own = await as('otra@x.com', 'GET', '/client/appointments');
+    expect((own.body.appointments as { id: string }[]).map((a) => a.id)).toEqual([answer.body.id]);
+    expect((await as('otra@x.com', 'DELETE', `/client/appointments/${hers.id}`)).status).toBe(404);
+    expect(hers.status).toBe('BOOKED');
   });
 
   test('a deposit without a connected payment answers 402 with the deposit', async () => {

@@ -2,11 +2,12 @@ import { NOT_A_BUSINESS } from '../access';
 import { createApp } from '../app';
 import { aStaffMember, aTenant } from '../seed/builders';
 import { Store } from '../store';
-import { callAs } from '../testing';
+import { callAs, httpAs, startTestServer, type TestServer } from '../testing';
 import {
   BAD_CLIENT_STATUS,
   NO_CLIENT_NAME,
   NO_CLIENTS_PERMISSION,
+  NO_INACTIVE_CLIENTS,
   UNKNOWN_CLIENT,
 } from './clients';
 
@@ -42,32 +43,99 @@ const listed = async (query = '', email = SUPERVISOR) => {
 };
 
 describe('who may do what', () => {
-  test.each<[string, string, string, string, unknown, number]>([
-    ['a professional with the agenda only lists', DIEGO, 'GET', '/clients', undefined, 200],
-    ['… but does not create', DIEGO, 'POST', '/clients', FORM, 403],
-    ['… nor edit', DIEGO, 'PATCH', '/clients/client-mora', FORM, 403],
-    ['… nor delete', DIEGO, 'DELETE', '/clients/client-mora', undefined, 403],
-    ['… nor reactivate', DIEGO, 'PATCH', '/clients/client-julieta', { active: true }, 403],
-    ['a professional granted "clientes" creates', SOFIA, 'POST', '/clients', FORM, 201],
-    ['an administrator deletes', ADMIN, 'DELETE', '/clients/client-mora', undefined, 200],
-    ['a supervisor edits', SUPERVISOR, 'PATCH', '/clients/client-mora', FORM, 200],
-  ])('%s', async (_name, email, method, path, body, status) => {
-    const answer = await call(email, method, path, body);
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer(store);
+  });
+  afterEach(() => server.close());
+
+  test.each<[string, string, string, string, unknown, number, string | null]>([
+    ['a professional with the agenda only lists', DIEGO, 'GET', '/clients', undefined, 200, null],
+    [
+      '… but not the inactive ones',
+      DIEGO,
+      'GET',
+      '/clients?status=inactive',
+      undefined,
+      403,
+      NO_INACTIVE_CLIENTS,
+    ],
+    ['… nor creates', DIEGO, 'POST', '/clients', FORM, 403, NO_CLIENTS_PERMISSION],
+    ['… nor edits', DIEGO, 'PATCH', '/clients/client-mora', FORM, 403, NO_CLIENTS_PERMISSION],
+    [
+      '… nor deletes',
+      DIEGO,
+      'DELETE',
+      '/clients/client-mora',
+      undefined,
+      403,
+      NO_CLIENTS_PERMISSION,
+    ],
+    [
+      '… nor reactivates',
+      DIEGO,
+      'PATCH',
+      '/clients/client-julieta',
+      { active: true },
+      403,
+      NO_CLIENTS_PERMISSION,
+    ],
+    [
+      'a professional granted "clientes" lists the inactive ones',
+      SOFIA,
+      'GET',
+      '/clients?status=inactive',
+      undefined,
+      200,
+      null,
+    ],
+    ['… and creates', SOFIA, 'POST', '/clients', FORM, 201, null],
+    ['an administrator lists', ADMIN, 'GET', '/clients', undefined, 200, null],
+    ['… and deletes', ADMIN, 'DELETE', '/clients/client-mora', undefined, 200, null],
+    [
+      'a supervisor lists the inactive ones',
+      SUPERVISOR,
+      'GET',
+      '/clients?status=inactive',
+      undefined,
+      200,
+      null,
+    ],
+    ['a supervisor edits', SUPERVISOR, 'PATCH', '/clients/client-mora', FORM, 200, null],
+    ['a customer lists none', CUSTOMER, 'GET', '/clients', undefined, 403, NOT_A_BUSINESS],
+  ])('%s', async (_name, email, method, path, body, status, msg) => {
+    const answer = await httpAs(server, email, method, path, body);
     expect(answer.status).toBe(status);
-    if (status === 403) expect(answer.body).toEqual({ msg: NO_CLIENTS_PERMISSION });
+    if (msg !== null) expect(answer.body).toEqual({ msg });
+  });
+
+  test('without "clientes" the list gives what a picker shows: names and phones', async () => {
+    const record = store.clients.find((k) => k.id === 'client-mora');
+    if (!record) throw new Error('no client-mora');
+    Object.assign(record, { email: 'mora@gmail.com', notes: 'Alérgica a la lavanda.' });
+    const picker = await httpAs(server, DIEGO, 'GET', '/clients?search=mora');
+    expect(picker.body).toEqual({
+      clients: [
+        {
+          id: 'client-mora',
+          first_name: record.firstName,
+          last_name: record.lastName,
+          name: expect.stringContaining(record.firstName),
+          phone: record.phone,
+        },
+      ],
+    });
+    const records = await httpAs(server, SOFIA, 'GET', '/clients?search=mora');
+    expect(records.body.clients).toEqual([
+      expect.objectContaining({ email: 'mora@gmail.com', notes: 'Alérgica a la lavanda.' }),
+    ]);
+    expect(records.body.inactive_count).toEqual(expect.any(Number));
   });
 
   test('a supervisor needs no listed permission', async () => {
     const owner = store.staff.find((m) => m.email === SUPERVISOR);
     if (owner) owner.permissions = [];
     expect((await call(SUPERVISOR, 'DELETE', '/clients/client-mora')).status).toBe(200);
-  });
-
-  test('a customer’s session is refused', async () => {
-    expect(await call(CUSTOMER, 'GET', '/clients')).toEqual({
-      status: 403,
-      body: { msg: NOT_A_BUSINESS },
-    });
   });
 
   test('a newly signed-up business sees and touches none of the demo salon’s clients', async () => {

@@ -7,12 +7,14 @@ import { type StaffMember } from '../seed/builders';
 import { aClient, type ClientRecord, displayNameOf } from '../seed/clients';
 import { type Store } from '../store';
 
-// /clients: the business's client records. Every staff member may list them (the agenda's
-// booking picker runs for professionals too); changing them takes the "clientes" permission.
+// /clients: the business's client records. Every staff member may list the active ones by
+// name and phone (the agenda's booking picker and the point of sale's run for professionals
+// too); their e-mails and notes, the inactive ones and any change take "clientes".
 
 export const UNKNOWN_CLIENT = 'No encontramos al cliente.';
 export const NO_CLIENT_NAME = 'Poné el nombre del cliente.';
 export const NO_CLIENTS_PERMISSION = 'No tenés permiso para cambiar los clientes.';
+export const NO_INACTIVE_CLIENTS = 'No tenés permiso para ver los clientes dados de baja.';
 export const BAD_CLIENT_STATUS = 'El estado de los clientes no es válido.';
 
 const STATUSES: readonly string[] = ['active', 'inactive'];
@@ -46,6 +48,12 @@ export function clientJson(client: ClientRecord) {
     notes: client.notes,
     active: client.active,
   };
+}
+
+/** What a picker shows of a client to someone without "clientes". */
+function pickableJson(client: ClientRecord) {
+  const { id, first_name, last_name, name, phone } = clientJson(client);
+  return { id, first_name, last_name, name, phone };
 }
 
 /** A part of the name, accents and case aside, or of the phone's digits when it holds any. */
@@ -97,6 +105,8 @@ export function clientsRoutes(store: Store) {
     asStaff((c, user) => {
       const status = c.req.query('status') ?? 'active';
       if (!STATUSES.includes(status)) throw refuse(400, BAD_CLIENT_STATUS);
+      const records = mayDo(user, 'clientes');
+      demand(records || status === 'active', NO_INACTIVE_CLIENTS);
       const search = (c.req.query('search') ?? '').trim();
       const business = clientsOf(store, user);
       const listed = business
@@ -105,6 +115,7 @@ export function clientsRoutes(store: Store) {
           (a, b) =>
             collator.compare(displayNameOf(a), displayNameOf(b)) || a.id.localeCompare(b.id),
         );
+      if (!records) return c.json({ clients: listed.map(pickableJson) });
       return c.json({
         clients: listed.map(clientJson),
         inactive_count: business.filter((k) => !k.active).length,

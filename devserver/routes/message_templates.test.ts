@@ -261,6 +261,20 @@ describe('the message of an appointment', () => {
     );
   });
 
+  test.each([
+    ['¡Hola {nombre}! Te esperamos el {fecha}.', '¡Hola! Te esperamos el 5/3.'],
+    ['Hola {nombre}, {profesional} ya llega.', 'Hola, Sofía Romero ya llega.'],
+    ['Gracias {nombre} por venir.', 'Gracias por venir.'],
+  ])('without a client name, %j reads %j', async (body, text) => {
+    const walkIn = store.appointments.find((a) => a.id === 'appt-ana');
+    if (walkIn) walkIn.clientName = null;
+    await call(SUPERVISOR, 'PATCH', '/message-templates/template-demora', {
+      name: 'Sin nombre',
+      body,
+    });
+    expect((await message('template-demora')).body.text).toBe(text);
+  });
+
   test('a professional may ask for it too', async () => {
     expect((await message('template-confirmacion', SOFIA)).body.text).toBe(
       '¡Hola Ana! Tu turno del 5/3 a las 09:05 quedó confirmado (Corte, Brushing).',

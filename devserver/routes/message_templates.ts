@@ -44,7 +44,8 @@ const pesos = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
 /**
  * The template written for one appointment: every known "{placeholder}" replaced by the
- * appointment's value; anything else between braces stays as typed.
+ * appointment's value; anything else between braces stays as typed. A placeholder with no
+ * value takes the blank before it along, so that a walk-in is greeted "¡Hola!".
  */
 export function fillTemplate(
   store: Store,
@@ -65,9 +66,10 @@ export function fillTemplate(
   };
   const known = (name: string): name is Placeholder =>
     (PLACEHOLDERS as readonly string[]).includes(name);
-  return template.body.replace(/\{([^{}]*)\}/g, (whole, name: string) =>
-    known(name) ? values[name] : whole,
-  );
+  return template.body.replace(/( ?)\{([^{}]*)\}/g, (whole, blank: string, name: string) => {
+    if (!known(name)) return whole;
+    return values[name] === '' ? '' : blank + values[name];
+  });
 }
 
 /** The editor's two texts, trimmed and checked before any record is touched. */

@@ -2,7 +2,7 @@ import { NOT_A_BUSINESS } from '../access';
 import { createApp } from '../app';
 import { anAppointment } from '../seed/agenda';
 import { Store } from '../store';
-import { callAs } from '../testing';
+import { callAs, httpAs, startTestServer, type TestServer } from '../testing';
 import { UNKNOWN_APPOINTMENT } from './appointments';
 import {
   ALREADY_CHARGED,
@@ -66,7 +66,15 @@ const register = async (branchId = 'branch-palermo') =>
   (await call(SUPERVISOR, 'GET', `/cash/current?branch_id=${branchId}`)).body
     .register as RegisterJson | null;
 
+// The branch's sales are listed to whoever sells there ("vender"), professionals included:
+// the history names who sold each one. The register's permissions play no part in it.
 describe('who may do what', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer(store);
+  });
+  afterEach(() => server.close());
+
   test.each<[string, string, string, string, unknown, number, string | null]>([
     [
       'a professional without "vender" reads no charge',
@@ -80,7 +88,15 @@ describe('who may do what', () => {
     ['… records no sale', DIEGO, 'POST', '/sales', sale(), 403, NO_SALES_PERMISSION],
     ['… lists none', DIEGO, 'GET', '/sales?status=settled', undefined, 403, NO_SALES_PERMISSION],
     ['a selling professional sells', SOFIA, 'POST', '/sales', sale(), 201, null],
-    ['… lists her branch', SOFIA, 'GET', '/sales?status=settled', undefined, 200, null],
+    [
+      '… lists her branch without "caja_salon"',
+      SOFIA,
+      'GET',
+      '/sales?status=settled',
+      undefined,
+      200,
+      null,
+    ],
     [
       '… but voids nothing',
       SOFIA,
@@ -127,7 +143,7 @@ describe('who may do what', () => {
       NOT_A_BUSINESS,
     ],
   ])('%s', async (_name, email, method, path, body, status, msg) => {
-    const answer = await call(email, method, path, body);
+    const answer = await httpAs(server, email, method, path, body);
     expect(answer.status).toBe(status);
     if (msg !== null) expect(answer.body).toEqual({ msg });
   });

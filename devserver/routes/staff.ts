@@ -39,6 +39,7 @@ export const OTHERS_DATA = 'No podés ver los datos de otras personas del equipo
 export const OTHER_BRANCH_STAFF = 'Solo podés ver el personal de tu sucursal.';
 export const OWNER_DATA = 'Solo el dueño del salón puede cambiar sus propios datos.';
 export const OWNER_CHANGES_PERMISSIONS = 'Solo el dueño del salón puede cambiar permisos.';
+export const OWNER_SETS_COMMISSIONS = 'Solo el dueño del salón puede cambiar las comisiones.';
 export const OWNER_PERMISSIONS_FIXED = 'Los permisos del dueño no se pueden cambiar.';
 export const ONE_OWNER = 'El salón tiene un solo dueño.';
 export const NO_SELF_DELETE = 'No podés eliminarte a vos mismo.';
@@ -93,6 +94,20 @@ export function staffJson(
     product_commission_kind: member.productCommission.kind,
     product_commission_value: member.productCommission.value,
   };
+}
+
+/**
+ * A colleague as someone without "personal" sees it: who they are, where they work and their
+ * face, which the home, the agenda and the pickers show; no contact data nor commissions.
+ */
+function colleagueJson(c: Context<ApiEnv>, store: Store, member: StaffMember, viewer: StaffMember) {
+  const { id, name, role, active, is_me, photo_url, branch_id, branch_name } = staffJson(
+    c,
+    store,
+    member,
+    viewer,
+  );
+  return { id, name, role, active, is_me, photo_url, branch_id, branch_name };
 }
 
 function scheduleJson(member: StaffMember) {
@@ -168,9 +183,9 @@ export function staffRoutes(store: Store) {
     demand(member.id === user.id || mayDo(user, 'personal'), OTHERS_DATA);
     return member;
   };
-  /** A member that `user` may change with `permission`; only the owner changes the owner. */
-  const writable = (user: StaffMember, id: string, permission: Permission = 'personal') => {
-    demand(mayDo(user, permission), NO_STAFF_PERMISSION);
+  /** A member that `user` may change; only the owner changes the owner. */
+  const writable = (user: StaffMember, id: string) => {
+    demand(mayDo(user, 'personal'), NO_STAFF_PERMISSION);
     const member = memberOf(store, user, id);
     demand(member.role !== 'SUPERVISOR' || member.id === user.id, OWNER_DATA);
     return member;
@@ -270,7 +285,13 @@ export function staffRoutes(store: Store) {
       const members = staffOf(store, user).filter(
         (m) => branchId === undefined || (branchId !== null && m.branchId === branchId),
       );
-      return c.json({ staff: members.map((m) => staffJson(c, store, m, user)) });
+      return c.json({
+        staff: members.map((m) =>
+          everyone || m.id === user.id
+            ? staffJson(c, store, m, user)
+            : colleagueJson(c, store, m, user),
+        ),
+      });
     }),
   );
 
@@ -288,12 +309,15 @@ export function staffRoutes(store: Store) {
   );
 
   // The staff form and the commission sheet share the path; each sends only its own keys.
+  // Commission rules are the owner's alone: "comisiones" only lets one see what is owed.
   staff.patch(
     '/:id',
     asStaff(async (c, user) => {
       const body = await jsonBody(c);
       const editsForm = 'name' in body;
-      const member = writable(user, param(c, 'id'), editsForm ? 'personal' : 'comisiones');
+      const editsCommission = COMMISSION_KEYS.some((k) => `${k}_commission_kind` in body);
+      if (editsCommission) demand(user.role === 'SUPERVISOR', OWNER_SETS_COMMISSIONS);
+      const member = writable(user, param(c, 'id'));
       applyCommission(member, body);
       if (editsForm) applyForm(user, member, body, false);
       return c.json({ staff: staffJson(c, store, member, user) });

@@ -2,6 +2,7 @@ import axios from 'axios';
 
 import { config } from '#/config';
 import { googleFake } from '#/platform/testing/google_signin';
+import { localNotifications, scheduledAt } from '#/platform/testing/local_notifications';
 import { logLines } from '#/platform/testing/log';
 import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory, secureStore } from '#/platform/testing/secure_store';
@@ -18,8 +19,10 @@ import {
   SESSION_USER_KEY,
   SessionUser,
 } from './auth_service';
+import { CashService } from './cash_service';
 import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject, JsonReadError } from './json';
+import { CASH_REMINDER_IDS, ReminderService, setReminderEnvironment } from './reminder_service';
 
 // The sign-in service against the stand-in server over real loopback HTTP; odd answers come
 // from the server's fault switch.
@@ -778,6 +781,17 @@ describe('signOut', () => {
     expect(pushFake.deletedTokens).toBe(1);
     expect(logLines).toEqual([]);
     expect(stored()).toEqual({ token: undefined, user: undefined, client: undefined });
+  });
+
+  test("cancels the account's cash reminders on the phone", async () => {
+    storeSession({ token: await tokenOf('supervisor@velquen.app'), user: CACHED_USER_TEXT });
+    // A Monday morning before any shift: the whole week of reminders lies ahead.
+    setReminderEnvironment({ now: () => new Date('2026-03-02T08:00:00-03:00') });
+    await new ReminderService(new CashService(), localNotifications).sync();
+    expect(scheduledAt().map(([id]) => id)).toEqual([...CASH_REMINDER_IDS].sort());
+
+    await auth().signOut();
+    expect(scheduledAt()).toEqual([]);
   });
 
   test('a failing Google sign-out is logged and the session is still deleted', async () => {

@@ -3,6 +3,7 @@ import { type AxiosInstance } from 'axios';
 import { config } from '#/config';
 import { type PermissionHolder, SalonPermission } from '#/permissions';
 import { configureGoogleSignIn, googleSignOut } from '#/platform/google_signin';
+import { localNotifications } from '#/platform/local_notifications';
 import { log } from '#/platform/log';
 import { secureStore } from '#/platform/secure_store';
 
@@ -15,6 +16,7 @@ import {
 } from './http';
 import { isJsonObject, type JsonObject, JsonReadError, reader, readBody } from './json';
 import { PushService } from './push_service';
+import { cancelCashReminders } from './reminder_service';
 
 // The one server client that works without a session: it signs in and up, resets passwords
 // and keeps the session (token and account) in the secure store, the only state that the
@@ -326,6 +328,7 @@ export class AuthService {
   async signOut(): Promise<void> {
     // First: the unregistration carries the bearer token that the last step deletes.
     await PushService.instance.signOut();
+    await cancelCashReminders(localNotifications);
     try {
       await googleSignOut();
     } catch (error) {

@@ -50,6 +50,26 @@ const REMINDERS: readonly Reminder[] = [
   },
 ];
 
+/** The ids of every cash reminder that a week of them can hold: 100 to 106 and 200 to 206. */
+export const CASH_REMINDER_IDS: readonly string[] = REMINDERS.flatMap((reminder) =>
+  Array.from({ length: DAYS_AHEAD }, (_, weekday) => String(reminder.firstId + weekday)),
+);
+
+/**
+ * Cancels the cash reminders that this phone holds for the account that is leaving (signed
+ * out, or deleted), so that nobody is told to open a register they no longer run. Cancelling
+ * by id needs no set-up; a failure is logged and the other ids are still cancelled.
+ */
+export async function cancelCashReminders(notifications: LocalNotifications): Promise<void> {
+  for (const id of CASH_REMINDER_IDS) {
+    try {
+      await notifications.cancel(id);
+    } catch (error) {
+      log(TAG, `no se pudo cancelar ${id}: `, error);
+    }
+  }
+}
+
 /** Where the service reads the phone's zone name and the current instant. */
 export interface ReminderEnvironment {
   zone: () => string | undefined;

@@ -1,3 +1,4 @@
+import { config } from '#/config';
 import { type JsonObject, JsonReadError } from '#/services/json';
 import { type SalonResult } from '#/services/result';
 import {
@@ -64,7 +65,7 @@ const FULL_MEMBER = {
   phone: '+5491155550101',
   address: 'Honduras 4800',
   bio: 'Colorista',
-  photo_url: 'http://127.0.0.1/api/uploads/sofia.jpg',
+  photo_url: 'https://cdn.velquen.app/sofia.jpg',
   branch_id: 'branch-palermo',
   branch_name: 'Palermo',
   slot_minutes: 45.9,
@@ -75,6 +76,32 @@ const FULL_MEMBER = {
   product_commission_kind: 'FIXED',
   product_commission_value: 500,
 };
+
+describe('a member photo', () => {
+  // The server's own origin, whatever port the stand-in listens on in this run.
+  const own = () => new URL(config.apiBaseUrl).origin;
+  test.each<[string, () => string, boolean]>([
+    ['over https elsewhere: kept', () => 'https://cdn.velquen.app/sofia.jpg', true],
+    ["on the server's own origin over http: kept", () => `${own()}/api/uploads/sofia.jpg`, true],
+    ['another host over http: dropped', () => 'http://evil.example/sofia.jpg', false],
+    [
+      "the server's host on another port: dropped",
+      () => `http://127.0.0.1:${Number(new URL(own()).port || 80) + 1}/x.jpg`,
+      false,
+    ],
+    ['a file on the phone: dropped', () => 'file:///sdcard/sofia.jpg', false],
+    ['a script: dropped', () => 'javascript:alert(1)', false],
+    ['a bare path: dropped', () => '/uploads/sofia.jpg', false],
+  ])('%s', (_name, address, used) => {
+    const member = StaffMember.fromJson({ id: 's', name: 'Ana', photo_url: address() });
+    expect(member.photoUrl).toBe(used ? address() : undefined);
+  });
+
+  test('the address an upload answers with follows the same rule', async () => {
+    server.store.faults.set(`${AT}/photo`, answer({ photo_url: 'javascript:alert(1)' }), 'PUT');
+    expect(value(await salon().uploadStaffPhoto(ID, BYTES))).toBeUndefined();
+  });
+});
 
 describe('records read', () => {
   test.each<[string, (json: JsonObject) => unknown, JsonObject, unknown]>([
@@ -199,7 +226,7 @@ describe('records read', () => {
         phone: '+5491155550101',
         address: 'Honduras 4800',
         bio: 'Colorista',
-        photoUrl: 'http://127.0.0.1/api/uploads/sofia.jpg',
+        photoUrl: 'https://cdn.velquen.app/sofia.jpg',
         branchId: 'branch-palermo',
         branchName: 'Palermo',
         slotMinutes: 45,
@@ -656,7 +683,11 @@ describe('failures', () => {
 // reserved ones, so it records the slash still escaped.
 const ID = 'a/b ñ';
 const AT = '/staff/a%2Fb ñ';
-const CREATED = { id: 'nuevo-1', logo_url: '/uploads/nuevo.png', photo_url: 'http://x/n.jpg' };
+const CREATED = {
+  id: 'nuevo-1',
+  logo_url: '/uploads/nuevo.png',
+  photo_url: 'https://cdn.velquen.app/n.jpg',
+};
 // Standard alphabet and padding: "+" and "/" and a final "==".
 const BYTES = new Uint8Array([0xfb, 0xff, 0xbf, 0x00]);
 const BYTES_BASE64 = '+/+/AA==';
@@ -862,7 +893,7 @@ const REQUESTS: Sent[] = [
     method: 'PUT',
     path: `${AT}/photo`,
     body: { data: BYTES_BASE64 },
-    value: 'http://x/n.jpg',
+    value: 'https://cdn.velquen.app/n.jpg',
   },
   { name: 'no photo', call: (s) => s.deleteStaffPhoto(ID), method: 'DELETE', path: `${AT}/photo` },
   {

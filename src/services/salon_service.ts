@@ -1,6 +1,8 @@
+import { config } from '#/config';
 import { BusinessClient, seg } from '#/services/http';
 import { type JsonObject, type JsonReader, reader, readBody } from '#/services/json';
 import { type SalonResult } from '#/services/result';
+import { httpsAddress, sameOriginAddress } from '#/utils/addresses';
 import { toBase64 } from '#/utils/base64';
 import { toWireDay } from '#/utils/days';
 
@@ -131,7 +133,7 @@ export interface StaffMember {
   readonly phone?: string;
   readonly address?: string;
   readonly bio?: string;
-  /** The photo's full address. */
+  /** The photo's full address: over https, or on the server's own origin. */
   readonly photoUrl?: string;
   readonly branchId?: string;
   readonly branchName?: string;
@@ -202,7 +204,7 @@ export const StaffMember = {
       phone: r.optText('phone'),
       address: r.optText('address'),
       bio: r.optText('bio'),
-      photoUrl: r.optText('photo_url'),
+      photoUrl: photoAddress(r.optText('photo_url')),
       branchId: r.optText('branch_id'),
       branchName: r.optText('branch_name'),
       slotMinutes: r.int('slot_minutes', d.slotMinutes),
@@ -453,6 +455,14 @@ export type CommissionFields = Pick<
 >;
 
 /** The text under `key` of an answer, or none. */
+/**
+ * A photo address that the app may load: over https, or on the server's own origin (the
+ * stand-in serves its uploads over plain http on loopback). Any other address is no photo.
+ */
+function photoAddress(text: string | undefined): string | undefined {
+  return httpsAddress(text) ?? sameOriginAddress(text, config.apiBaseUrl);
+}
+
 function answerText(data: unknown, key: string): string | undefined {
   return reader(readBody(data)).optText(key);
 }
@@ -633,7 +643,8 @@ export class SalonService extends BusinessClient {
   uploadStaffPhoto(memberId: string, bytes: Uint8Array): Promise<SalonResult<string | undefined>> {
     return this._guard(async () => {
       const path = `/staff/${seg(memberId)}/photo`;
-      return answerText((await this.http.put(path, { data: toBase64(bytes) })).data, 'photo_url');
+      const answer = await this.http.put(path, { data: toBase64(bytes) });
+      return photoAddress(answerText(answer.data, 'photo_url'));
     });
   }
 

@@ -20,7 +20,9 @@ import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pressBack, renderApp } from '#/testing/render';
 import { withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
+import { CODE_TRIES } from '#devserver/codes';
 import { type Fault } from '#devserver/faults';
+import { CODE_SPENT } from '#devserver/routes/auth';
 
 // The customer sign-up against the stand-in server in process, opened from the sign-in screen
 // as the app opens it, on fake timers.
@@ -292,6 +294,23 @@ describe('the code step', () => {
     expect(screen.getByText('Confirmá tu email')).toBeOnTheScreen();
     expect(screen.getByTestId('client-register-code').props.value).toBe(wrong);
     expect(screen.getByText('Crear cuenta')).toBeOnTheScreen();
+  });
+
+  test('a code spent by wrong tries: the server asks for a new one, which "Continuar" sends and which works', async () => {
+    await toCodeStep();
+    const wrong = sentCode() === '000000' ? '111111' : '000000';
+    for (let n = 0; n < CODE_TRIES; n++) await create(wrong);
+    expect(banner()).toHaveTextContent(CODE_SPENT);
+    const spent = sentCode();
+    await create(spent);
+    expect(banner()).toHaveTextContent(CODE_SPENT);
+
+    fireEvent.press(screen.getByText('Corregir mis datos'));
+    await advance();
+    await pressContinue();
+    expect(codeRequests()).toHaveLength(2);
+    await create(sentCode());
+    expect(screen.getByText('Hola, Mora')).toBeOnTheScreen();
   });
 
   test('"Creando…" while the account is made; "Corregir mis datos" waits too', async () => {

@@ -9,6 +9,8 @@ import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pressBack, renderApp } from '#/testing/render';
 import { withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
+import { CODE_TRIES } from '#devserver/codes';
+import { BAD_CODE, CODE_SPENT } from '#devserver/routes/auth';
 
 const server = withStandInServer();
 
@@ -73,6 +75,29 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('Recuperar contraseña')).toBeTruthy();
     expect(screen.getByTestId('reset-email').props.value).toBe('supervisor@velquen.app');
     expect(screen.queryByTestId('entry-banner')).toBeNull();
+  });
+
+  it('a code spent by wrong tries: the server asks for a new one, which the e-mail step sends and which works', async () => {
+    const email = 'supervisor@velquen.app';
+    await openReset();
+    await requestCodeFor(email);
+    const code = server.store().resetCodes.peek(email) ?? '';
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let n = 1; n <= CODE_TRIES; n++) {
+      fillCode(wrong, 'NuevaClave1');
+      await waitFor(() =>
+        expect(screen.getByTestId('entry-banner')).toHaveTextContent(
+          n < CODE_TRIES ? BAD_CODE : CODE_SPENT,
+        ),
+      );
+    }
+    fillCode(code, 'NuevaClave1');
+    await waitFor(() => expect(screen.getByTestId('entry-banner')).toHaveTextContent(CODE_SPENT));
+
+    fireEvent.press(screen.getByText('Usar otro email'));
+    await requestCodeFor(email);
+    fillCode(server.store().resetCodes.peek(email) ?? '', 'NuevaClave1');
+    await waitFor(() => expect(screen.getByText('Hola, Lucía 👋')).toBeTruthy());
   });
 
   it('opens the business home over the sign-in screen after a reset, with the session stored', async () => {

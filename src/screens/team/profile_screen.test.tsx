@@ -5,6 +5,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { push, useClose } from '#/navigation';
 import { imagePickerFake } from '#/platform/testing/image_picker';
 import { linksFake } from '#/platform/testing/links';
+import { notificationsFake, scheduledAt } from '#/platform/testing/local_notifications';
 import { locationFake } from '#/platform/testing/location';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { statusBarFake } from '#/platform/testing/status_bar';
@@ -446,15 +447,15 @@ describe('branches', () => {
   test('a tapped card edits its branch', async () => {
     await openProfile(ADMIN);
     expand('SUCURSALES');
-    fireEvent.press(screen.getByTestId('branch-branch-belgrano'));
+    fireEvent.press(screen.getByTestId('branch-branch-palermo'));
     await screen.findByText('Editar sucursal');
-    expect(screen.getByLabelText('Nombre').props.value).toBe('Belgrano');
+    expect(screen.getByLabelText('Nombre').props.value).toBe('Palermo');
     type('Teléfono', ' 4555-0000 ');
     fireEvent.press(save());
-    await waitFor(() => expect(requests('PATCH', '/branches/branch-belgrano')).toHaveLength(1));
-    expect(requests('PATCH', '/branches/branch-belgrano')[0].body).toEqual({
-      name: 'Belgrano',
-      address: 'Cabildo 2200, CABA',
+    await waitFor(() => expect(requests('PATCH', '/branches/branch-palermo')).toHaveLength(1));
+    expect(requests('PATCH', '/branches/branch-palermo')[0].body).toEqual({
+      name: 'Palermo',
+      address: 'Honduras 4800, CABA',
       phone: '4555-0000',
     });
   });
@@ -546,21 +547,20 @@ describe('branches', () => {
     });
 
     test('a granted position is sent and the card says so after the reload', async () => {
-      const belgrano = server.store().branches[1];
-      belgrano.latitude = null;
-      belgrano.longitude = null;
+      // An administrator places its own branch.
+      const palermo = server.store().branches[0];
+      palermo.latitude = null;
+      palermo.longitude = null;
       await openProfile(ADMIN);
       expand('SUCURSALES');
-      expect(
-        card('branch-branch-belgrano').getByText('Ubicación sin configurar'),
-      ).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Borrar la ubicación de Belgrano')).toBeNull();
-      fireEvent.press(card('branch-branch-belgrano').getByText('Usar mi ubicación actual'));
+      expect(card('branch-branch-palermo').getByText('Ubicación sin configurar')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Borrar la ubicación de Palermo')).toBeNull();
+      fireEvent.press(card('branch-branch-palermo').getByText('Usar mi ubicación actual'));
       await waitFor(() =>
-        expect(card('branch-branch-belgrano').getByText('Ubicación configurada')).toBeOnTheScreen(),
+        expect(card('branch-branch-palermo').getByText('Ubicación configurada')).toBeOnTheScreen(),
       );
       expect(locationFake.requests).toBe(1);
-      expect(requests('PATCH', '/branches/branch-belgrano')[0].body).toEqual(locationFake.position);
+      expect(requests('PATCH', '/branches/branch-palermo')[0].body).toEqual(locationFake.position);
     });
 
     test('a confirmed clearing sends no position', async () => {
@@ -856,6 +856,13 @@ describe('the account', () => {
   });
 
   test('the deletion is confirmed by the name in any case, sent as typed, and ends the session', async () => {
+    // The phone holds this account's cash reminders.
+    for (const id of ['100', '206']) {
+      notificationsFake.scheduled.set(id, {
+        notice: { id, channelId: 'caja', title: 'Abrí la caja', body: '' },
+        at: new Date(Date.now() + 3_600_000),
+      });
+    }
     await openProfile();
     fireEvent.press(screen.getByText('Eliminar cuenta'));
     await screen.findByText(
@@ -874,6 +881,7 @@ describe('the account', () => {
       confirm: '  estudio ALMA ',
     });
     expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
+    expect(scheduledAt()).toEqual([]);
   });
 
   test('after a rename the deletion asks for the business’s new name', async () => {
