@@ -20,35 +20,20 @@ const SETTLE_LIMIT_MS = 8_000;
  * (an animation writes their styles every frame), within `limitMs`.
  */
 function quietFor(page: Page, frames: number, limitMs: number): Promise<boolean> {
-  return page.evaluate(
-    ({ frames, limitMs }) =>
-      new Promise<boolean>((resolve) => {
-        let quiet = 0;
-        const observer = new MutationObserver(() => {
-          quiet = 0;
-        });
-        observer.observe(document, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-        const giveUp = setTimeout(() => {
-          observer.disconnect();
-          resolve(false);
-        }, limitMs);
-        const tick = () => {
-          quiet += 1;
-          if (quiet >= frames) {
-            clearTimeout(giveUp);
-            observer.disconnect();
-            resolve(true);
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { frames, limitMs: Math.max(limitMs, 0) },
-  );
+  // A text, not a function: the test runner's compiler would wrap named inner functions in a
+  // helper that the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const observer = new MutationObserver(() => { quiet = 0; });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const giveUp = setTimeout(() => { observer.disconnect(); resolve(false); }, ${Math.max(limitMs, 0)});
+    const tick = () => {
+      quiet += 1;
+      if (quiet >= ${frames}) { clearTimeout(giveUp); observer.disconnect(); resolve(true); }
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
 }
 
 /** Debian's chromium from the PATH, or the one CHROMIUM_PATH names. */
