@@ -40,10 +40,60 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens of different modules reach each other through the destinations table, so no
-    // module ring can come back unnoticed.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Screens of different modules reach each other through the destinations table, and the
+    // stand-in's routes sit above its store and rules, so no ring can come back unnoticed.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'devserver/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A focused or skipped test would let the rest of the run pass unseen.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'MemberExpression[object.name=/^(describe|it|test)$/][property.name=/^(only|skip|todo)$/]',
+          message: 'Commit no focused, skipped or pending test.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='skip'][callee.object.name='t']",
+          message: 'Commit no skipped test.',
+        },
+        {
+          selector:
+            'CallExpression[callee.name=/^(describe|it|test)$/] > ObjectExpression > Property[key.name=/^(only|skip|todo)$/]',
+          message: 'Commit no focused, skipped or pending test.',
+        },
+      ],
+    },
+  },
+  {
+    // The stand-in's store, rules and seed sit below its routes: a route imports them, never the
+    // other way round, so the records the store keeps are declared with it (a type-only import
+    // would close a ring that import/no-cycle does not see).
+    files: ['devserver/**/*.ts'],
+    ignores: [
+      'devserver/routes/**',
+      'devserver/app.ts',
+      'devserver/main.ts',
+      'devserver/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconRoot],
+          patterns: [
+            {
+              regex: '^\\.\\.?/(\\.\\./)*routes/',
+              message:
+                'Only the app mounts the routes; declare shared records in store.ts or seed/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // What only a build step or a test needs stays out of the app bundle: the light scheme is

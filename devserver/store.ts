@@ -3,8 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { addDays, atTime } from './calendar';
 import { EmailCodes } from './codes';
 import { FaultSwitch } from './faults';
-import { type CommissionPaymentRecord, type CommissionPeriod } from './routes/commissions';
-import { type Upload } from './routes/uploads';
 import { type AppointmentRecord, demoAppointments } from './seed/agenda';
 import {
   type Account,
@@ -45,6 +43,28 @@ import { demoBranches, demoStaff } from './seed/salon';
 export const DEFAULT_NOTICE_MINUTES = 60;
 
 export type CommissionBase = 'FINAL' | 'LIST';
+
+export const COMMISSION_PERIODS = ['DAILY', 'WEEKLY', 'BIWEEKLY', 'MONTHLY'] as const;
+export type CommissionPeriod = (typeof COMMISSION_PERIODS)[number];
+
+/** A payment of a member's pending commission: the sales it settled and what they came to. */
+export interface CommissionPaymentRecord {
+  id: string;
+  userId: string;
+  amount: number;
+  saleIds: string[];
+  note: string | null;
+  paidAt: Date;
+  paidById: string;
+  /** The expense it took out of a register; null when every register was closed. */
+  movementId: string | null;
+}
+
+/** An image uploaded through the API, served back under /uploads. */
+export interface Upload {
+  type: string;
+  bytes: Uint8Array;
+}
 
 /** What the settings page changes of a business. */
 export interface SalonSettingsRecord {

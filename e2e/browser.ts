@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 
 import { SALON_TIME_ZONE } from '../devserver/calendar';
 import { type Store } from '../devserver/store';
@@ -10,6 +10,31 @@ import { startTestServer } from '../devserver/testing';
 import { userJson } from '../devserver/wire';
 
 export const OUTPUT_DIR = path.join(__dirname, 'output');
+
+/** Frames without a change to the page that make it settled: about 100 ms at 60 Hz. */
+const QUIET_FRAMES = 6;
+const SETTLE_LIMIT_MS = 8_000;
+
+/**
+ * Whether the page goes `frames` animation frames in a row without a change to its elements
+ * (an animation writes their styles every frame), within `limitMs`.
+ */
+function quietFor(page: Page, frames: number, limitMs: number): Promise<boolean> {
+  // A text, not a function: the test runner's compiler would wrap named inner functions in a
+  // helper that the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const observer = new MutationObserver(() => { quiet = 0; });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const giveUp = setTimeout(() => { observer.disconnect(); resolve(false); }, ${Math.max(limitMs, 0)});
+    const tick = () => {
+      quiet += 1;
+      if (quiet >= ${frames}) { clearTimeout(giveUp); observer.disconnect(); resolve(true); }
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
 
 /** Debian's chromium from the PATH, or the one CHROMIUM_PATH names. */
 function chromiumPath(): string {
@@ -31,7 +56,10 @@ export interface BrowserSession {
   store: Store;
   baseUrl: string;
   consoleErrors: string[];
-  /** Waits until the splash has faded out and running animations have ended. */
+  /**
+   * Waits until the splash has faded out, no request of the app is in flight and nothing on the
+   * page has changed for several frames (field labels and sheets move for a few hundred ms).
+   */
   settled(): Promise<void>;
   /** Saves a PNG of the page under e2e/output/, once it has settled unless told not to wait. */
   screenshot(name: string, settle?: boolean): Promise<string>;
@@ -75,6 +103,10 @@ export async function openApp(
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => consoleErrors.push(err.message));
+  const inFlight = new Set<Request>();
+  page.on('request', (req) => inFlight.add(req));
+  page.on('requestfinished', (req) => inFlight.delete(req));
+  page.on('requestfailed', (req) => inFlight.delete(req));
   // The console says only "404"; name the address so a failure reads on its own.
   page.on('response', (res) => {
     if (res.status() >= 400) consoleErrors.push(`${res.status()} ${new URL(res.url()).pathname}`);
@@ -90,8 +122,15 @@ export async function openApp(
     consoleErrors,
     async settled() {
       await page.getByTestId('brand-splash').waitFor({ state: 'detached', timeout: 20_000 });
-      // Field labels and sheets move for a few hundred milliseconds.
-      await page.waitForTimeout(400);
+      // A request a test holds on purpose (a slow answer) never ends: past the limit the page is
+      // as settled as it will get.
+      const until = Date.now() + SETTLE_LIMIT_MS;
+      while (Date.now() < until) {
+        if (inFlight.size === 0 && (await quietFor(page, QUIET_FRAMES, until - Date.now()))) {
+          if (inFlight.size === 0) return;
+        }
+        await page.waitForEvent('requestfinished', { timeout: 250 }).catch(() => undefined);
+      }
     },
     async screenshot(name, settle = true) {
       if (settle) await session.settled();

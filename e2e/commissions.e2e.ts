@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, openFromMenu, signIn } from './browser';
+import { openApp, openFromMenu, signIn, tapAboveSheet } from './browser';
 
 // A sale charged by a professional earns her a commission: she sees it pending, and the
 // supervisor pays it out of Palermo's open register.
@@ -59,7 +59,7 @@ test('a professional sells, sees her commission pending, and the supervisor pays
     assert.equal(await detail.getByTestId('commission-sale').count(), 3);
     await app.screenshot('commissions-detail');
     // A tap above the sheet closes it.
-    await page.mouse.click(195, 120);
+    await tapAboveSheet(page);
     await detail.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Volver' }).click();

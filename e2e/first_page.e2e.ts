@@ -24,11 +24,15 @@ test('the splash renders in DM Sans with no console error', async () => {
   assert.match(family, /DMSans_/);
   const loaded = await page.evaluate((f) => document.fonts.check(`16px ${f}`), family);
   assert.ok(loaded, 'the DM Sans face is loaded');
-  const background = await page.evaluate(() => {
-    const root = document.getElementById('root')?.firstElementChild;
-    return root ? getComputedStyle(root).backgroundColor : '';
+  // The splash stands on the entry screens' black, not on the browser's white.
+  const background = await page.getByText('velquen', { exact: true }).evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') return fill;
+    }
+    return 'none';
   });
-  assert.ok(background.length > 0);
+  assert.equal(background, 'rgb(0, 0, 0)');
 
   await app.screenshot('splash', false);
   assert.deepEqual(app.consoleErrors, []);

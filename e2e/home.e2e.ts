@@ -27,7 +27,10 @@ const tabColour = (page: Page, label: string) =>
     .evaluate((tab) => getComputedStyle(tab.lastElementChild ?? tab).color);
 
 /** Which of `texts` the page shows. */
-async function showing(page: Page, texts: string[]): Promise<string[]> {
+async function showing(app: BrowserSession, texts: string[]): Promise<string[]> {
+  // Counted once the page has its answers, or a section still loading would read as absent.
+  await app.settled();
+  const { page } = app;
   const found: string[] = [];
   for (const text of texts) {
     if ((await page.getByText(text, { exact: true }).count()) > 0) found.push(text);
@@ -53,7 +56,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('3 personas').waitFor();
 
     assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Analytics', 'Más']);
-    assert.deepEqual(await showing(page, SECTIONS), ['LO QUE VIENE', 'COMPARTIR', 'Caja']);
+    assert.deepEqual(await showing(app, SECTIONS), ['LO QUE VIENE', 'COMPARTIR', 'Caja']);
     // The owner picks among the branches: the chip shows its chevron.
     assert.match(await page.getByTestId('branch-chip').innerText(), /Palermo/);
     assert.equal(await page.getByTestId('branch-chip-chevron').count(), 1);
@@ -63,7 +66,7 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByText('Menú', { exact: true }).waitFor();
     // Every module the supervisor may open; of the account, the profile and the sign-out.
     assert.deepEqual(
-      await showing(page, [
+      await showing(app, [
         'MÓDULOS',
         'Servicios',
         'Campañas',
@@ -109,7 +112,7 @@ test("a professional's home offers its own work", async () => {
     await page.getByText('3 personas').waitFor();
 
     assert.deepEqual(await tabs(page), ['Inicio', 'Calendario', 'Clientes', 'Más']);
-    assert.deepEqual(await showing(page, SECTIONS), [
+    assert.deepEqual(await showing(app, SECTIONS), [
       'LO QUE VIENE',
       'TU TRABAJO',
       'Caja',

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { closeMenu, openApp, openFromMenu, signIn, tapOn } from './browser';
+import { closeMenu, openApp, openFromMenu, signIn, tapAboveSheet, tapOn } from './browser';
 import { atTime } from '../devserver/calendar';
 import { cashRegisterJson } from '../devserver/routes/cash';
 import { type Store } from '../devserver/store';
@@ -148,7 +148,7 @@ test('the salon’s day: register, booking, charge, commission, closing; a custo
     // Her two demo sales and today's.
     assert.equal(await detail.getByTestId('commission-sale').count(), 3);
     await app.screenshot('day-commission');
-    await page.mouse.click(195, 120);
+    await tapAboveSheet(page);
     await detail.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Volver' }).click();
 

@@ -60,7 +60,7 @@ test('a professional reads its own record and leaves it by the tab it taps', asy
     await tuesday.getByText('11:00–19:00').waitFor();
     // Shown, but nothing in it answers a touch.
     await button(page, 'Agregar horario el Martes').click({ force: true });
-    await page.waitForTimeout(300);
+    await app.settled();
     assert.equal(await page.getByText('Empieza a las').count(), 0);
     await app.screenshot('staff-record-professional');
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { CROSS_FADE_MS, SessionGate, SPLASH_MIN_MS } from '#/main';
+import { SessionGate } from '#/main';
 import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
@@ -11,6 +11,10 @@ import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 
 const server = withStandInServer();
+
+/** The splash stays at least this long, then fades into the first page in this time. */
+const SPLASH_MIN_MS = 1100;
+const CROSS_FADE_MS = 550;
 
 beforeEach(() => {
   jest.useFakeTimers();

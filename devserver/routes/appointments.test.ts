@@ -107,6 +107,8 @@ describe('moving', () => {
 
   test('every start offered for another professional is accepted', async () => {
     const starts = await freeStarts('staff-admin', 'service-corte,service-brushing');
+    // An empty offer would make the loop below pass on nothing.
+    expect(starts.length).toBeGreaterThan(3);
     for (const start of starts) {
       store.appointments = [];
       seed();

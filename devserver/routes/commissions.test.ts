@@ -1,16 +1,9 @@
 import { NOT_A_BUSINESS, UNKNOWN_MEMBER } from '../access';
 import { createApp } from '../app';
 import { aSale, aSaleLine } from '../seed/sales';
-import { Store } from '../store';
+import { type CommissionPeriod, Store } from '../store';
 import { callAs } from '../testing';
-import {
-  type CommissionPeriod,
-  NO_PAY_PERMISSION,
-  NO_PERSON,
-  NOTHING_PENDING,
-  nextPayday,
-  OWN_ONLY,
-} from './commissions';
+import { NO_PAY_PERMISSION, NO_PERSON, NOTHING_PENDING, nextPayday, OWN_ONLY } from './commissions';
 
 // Commissions of the stand-in server, called in-process. Of the demo staff only Sofía earns
 // (40 % on services, $500 a unit on products): her demo day is a service of $12.000 and two

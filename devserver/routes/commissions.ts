@@ -7,7 +7,12 @@ import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import { aCashMovement, type StaffMember } from '../seed/builders';
 import { cents, type SaleRecord, saleTotal } from '../seed/sales';
-import { type Store } from '../store';
+import {
+  COMMISSION_PERIODS,
+  type CommissionPaymentRecord,
+  type CommissionPeriod,
+  type Store,
+} from '../store';
 import { commissionOf } from './sales';
 
 // /commissions: what each member has earned by their commission rules on the sales they made
@@ -21,22 +26,6 @@ export const NO_PAY_PERMISSION = 'No tenés permiso para pagar comisiones.';
 export const OWN_ONLY = 'Solo podés ver tus propias comisiones.';
 export const NO_PERSON = 'Decinos a quién le pagás.';
 export const NOTHING_PENDING = 'Esta persona no tiene comisiones pendientes.';
-
-export const COMMISSION_PERIODS = ['DAILY', 'WEEKLY', 'BIWEEKLY', 'MONTHLY'] as const;
-export type CommissionPeriod = (typeof COMMISSION_PERIODS)[number];
-
-/** A payment of a member's pending commission: the sales it settled and what they came to. */
-export interface CommissionPaymentRecord {
-  id: string;
-  userId: string;
-  amount: number;
-  saleIds: string[];
-  note: string | null;
-  paidAt: Date;
-  paidById: string;
-  /** The expense it took out of a register; null when every register was closed. */
-  movementId: string | null;
-}
 
 /** To the cent, so that a percentage does not leave 4800.000000001 on the wire. */
 

@@ -22,11 +22,6 @@ const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-export interface Upload {
-  type: string;
-  bytes: Uint8Array;
-}
-
 /** The media type of an image the app may upload, from its first bytes. */
 function imageType(bytes: Buffer): { type: string; ext: string } | undefined {
   if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return { type: 'image/png', ext: 'png' };

@@ -57,6 +57,12 @@ function dragHandle(distance: number, velocity = 0) {
   });
 }
 
+/** What a screen reader does on the grab handle when its user double-taps "Cerrar". */
+const activateHandle = () =>
+  fireEvent(screen.getByLabelText('Controlador de arrastre'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'activate' },
+  });
+
 const sheetShown = () => screen.queryByText('¿Qué cuenta querés crear?') !== null;
 
 describe('showSheet', () => {
@@ -66,6 +72,7 @@ describe('showSheet', () => {
     ['the back button', pressBack, 'undefined'],
     ['a drag down', () => dragHandle(400), 'undefined'],
     ['a quick flick down', () => dragHandle(60, 3000), 'undefined'],
+    ["a screen reader's close", activateHandle, 'undefined'],
   ])('gives back the result of %s', async (_, leave, expected) => {
     await openSheet();
 
@@ -114,11 +121,12 @@ describe('showSheet', () => {
     });
   });
 
-  it('stays on a tap outside or a drag down when it is not dismissible, but not on back', async () => {
+  it("stays on a tap outside, a drag down or a screen reader's close when it is not dismissible, but not on back", async () => {
     await openSheet({ dismissible: false });
 
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     dragHandle(400, 3000);
+    activateHandle();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(sheetShown()).toBe(true);
 

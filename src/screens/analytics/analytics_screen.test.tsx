@@ -379,21 +379,20 @@ describe('the cards', () => {
   });
 
   test('team bars scale to the first row, which may leave them all empty', () => {
-    const member = (name: string, revenue: number) => ({
+    const member = (name: string, revenue: number, appointments = 1, sales = 2) => ({
       name,
       revenue,
       commission: 10,
-      sales: 1,
-      appointments: 1,
+      sales,
+      appointments,
     });
-    showReport(aReport({ team: [member('A', 0), member('B', 50), member('C', 20)] }));
+    showReport(aReport({ team: [member('A', 0), member('B', 50, 3, 1), member('C', 20)] }));
     expect(fills('team').map(([width]) => width)).toEqual(['0%', '0%', '0%']);
-    expect(within(screen.getByTestId('analytics-team')).getByText(formatArs(50))).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId('analytics-team')).getAllByText(
-        `1 turnos · 1 ventas · ${formatArs(10)} de comisión`,
-      ),
-    ).toHaveLength(3);
+    const team = within(screen.getByTestId('analytics-team'));
+    expect(team.getByText(formatArs(50))).toBeOnTheScreen();
+    // The words stay "turnos" and "ventas" for one.
+    expect(team.getAllByText(`1 turnos · 2 ventas · ${formatArs(10)} de comisión`)).toHaveLength(2);
+    expect(team.getByText(`3 turnos · 1 ventas · ${formatArs(10)} de comisión`)).toBeOnTheScreen();
     screen.unmount();
     showReport(aReport({ team: [member('A', 100), member('B', 150)] }));
     expect(fills('team').map(([width]) => width)).toEqual(['100%', '100%']);

@@ -250,6 +250,31 @@ describe('the commission schedule', () => {
     expect(anchorRow() !== null).toBe(asks);
   });
 
+  test.each<[string, string | undefined, string]>([
+    ['no payday', undefined, 'Elegí desde qué fecha para saber cuándo toca.'],
+    ['a payday', '2026-03-15', 'La próxima liquidación es el 15 de marzo.'],
+  ])('the box under the schedule with %s', async (_case, payday, text) => {
+    fault(
+      '/settings',
+      {
+        kind: 'json',
+        status: 200,
+        body: {
+          can_edit_business: true,
+          can_choose_branch: true,
+          branch: null,
+          branches: [],
+          commission: { period: 'BIWEEKLY', anchor: null, base: 'FINAL', next_payday: payday },
+          min_notice_minutes: 60,
+        },
+      },
+      'GET',
+    );
+    await openScreen();
+    await openSection('COMISIONES');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
   test('daily and weekly clear the start day; a fortnight then asks for it anew', async () => {
     await openScreen();
     await openSection('COMISIONES');
