@@ -18,6 +18,10 @@ import {
   useMounted,
 } from '#/navigation';
 import { setStatusBarDark, setStatusBarLight } from '#/platform/status_bar';
+import {
+  type NotificationsResult,
+  NotificationsScreen,
+} from '#/screens/shared/notifications_screen';
 import { AuthService, type ClientSession } from '#/services/auth_service';
 import {
   type ClientAppointment,
@@ -31,7 +35,6 @@ import { formatArs, longDateEs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LightPage } from '#/widgets/light_page';
 import { NotificationBell } from '#/widgets/notification_bell';
-import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import { ClientSalonSearchScreen } from './client_salon_search_screen';

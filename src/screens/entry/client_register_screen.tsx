@@ -4,6 +4,7 @@ import { Button, Checkbox } from 'react-native-paper';
 
 import { push, replaceAll, useMounted } from '#/navigation';
 import { finishAutofillContext } from '#/platform/autofill';
+import { TermsScreen } from '#/screens/shared/terms_screen';
 import { type AuthResult, AuthService } from '#/services/auth_service';
 import { argb, colors, font } from '#/theme';
 import {
@@ -15,7 +16,6 @@ import {
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
-import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
 import { passwordEye } from './password_eye';

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { push, replace, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
 import { finishAutofillContext } from '#/platform/autofill';
+import { TermsScreen } from '#/screens/shared/terms_screen';
 import { AuthService, type AuthResult } from '#/services/auth_service';
 import { RememberedEmail } from '#/services/remembered_email';
 import { colors, font, WORDMARK_FAMILY } from '#/theme';
@@ -16,7 +17,6 @@ import {
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
-import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
 import { ClientRegisterScreen } from './client_register_screen';

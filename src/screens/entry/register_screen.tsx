@@ -14,6 +14,7 @@ import { Icon } from 'react-native-paper';
 
 import { push, replaceAll, useClose, useMounted } from '#/navigation';
 import { passwordHint } from '#/platform/autofill';
+import { TermsScreen } from '#/screens/shared/terms_screen';
 import { type AuthResult, AuthService } from '#/services/auth_service';
 import { type GeorefItem, GeorefService } from '#/services/georef_service';
 import { type JsonObject } from '#/services/json';
@@ -22,7 +23,6 @@ import { formatDniCuit, passwordStrength } from '#/utils/formatters';
 import { emailInput, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
-import { TermsScreen } from '#/widgets/terms_screen';
 
 import { destinations } from '../destinations';
 

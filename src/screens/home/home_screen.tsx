@@ -6,6 +6,10 @@ import { push, replaceAll, showSnack, useLatest, useLatestRequest, useMounted } 
 import { useModulePages } from '#/navigation/module_pages';
 import { can, Permissions, SalonPermission } from '#/permissions';
 import { setStatusBarDark, setStatusBarLight } from '#/platform/status_bar';
+import {
+  type NotificationsResult,
+  NotificationsScreen,
+} from '#/screens/shared/notifications_screen';
 import { AuthService, type SessionUser } from '#/services/auth_service';
 import { type HomeSummary, HomeService } from '#/services/home_service';
 import { NotificationsService } from '#/services/notifications_service';
@@ -13,7 +17,6 @@ import { type PushDestination, PushService } from '#/services/push_service';
 import { type Branch, SalonService, type StaffMember } from '#/services/salon_service';
 import { AppBottomBar, AppTab } from '#/widgets/app_bottom_bar';
 import { LightPage } from '#/widgets/light_page';
-import { type NotificationsResult, NotificationsScreen } from '#/widgets/notifications_screen';
 
 import { DashboardTab } from './dashboard_tab';
 import { MenuAction, showMenuSheet } from './menu_sheet';

@@ -8,6 +8,7 @@ import { push, useClose, useLatestRequest, useMounted } from '#/navigation';
 import { type ProfilePageProps } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { setStatusBarDark } from '#/platform/status_bar';
+import { TermsScreen } from '#/screens/shared/terms_screen';
 import { type SessionUser } from '#/services/auth_service';
 import { type SalonResult } from '#/services/result';
 import {
@@ -23,7 +24,6 @@ import { LogoAvatar } from '#/widgets/logo_avatar';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
 import { RowMenu } from '#/widgets/row_menu';
-import { TermsScreen } from '#/widgets/terms_screen';
 
 import { changePassword, deleteAccount } from './account_actions';
 import { BranchLogo, branchForm, phonePosition, showBranchLogoSheet } from './branch_editing';
