@@ -264,9 +264,9 @@ describe('charging an appointment', () => {
     // Valentina's Corte and Brushing, $20.000, with $5.000 paid when booking.
     ['a paid deposit is left out', 'appt-demo-1', 20000, 5000, 15000],
     // Paula's Color still owes its deposit: all of it is charged.
-    ['an unpaid deposit is not', 'appt-demo-9', 25000, 0, 25000],
+    ['an unpaid deposit is charged', 'appt-demo-9', 25000, 0, 25000],
   ])(
-    '%s of what is left to charge, of the sale and of the register',
+    '%s: what is left to charge, the sale and the register’s income',
     async (_name, id, subtotal, deposit, rest) => {
       const charge = (await call(SUPERVISOR, 'GET', `/appointments/${id}/charge`)).body;
       expect(charge).toMatchObject({ appointment_id: id, paid_deposit: deposit, total: rest });
