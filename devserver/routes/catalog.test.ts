@@ -347,6 +347,22 @@ describe('saving', () => {
     expect(product('product-shampoo')?.cost).toBeNull();
   });
 
+  test('a product edited without "stock" keeps its stock; one created without it has none', async () => {
+    const { stock: _left, ...withoutStock } = PRODUCT;
+    // Opened at 14, then a unit is sold.
+    expect(product('product-shampoo')?.stock).toBe(14);
+    const sold = await call(SUPERVISOR, 'POST', '/sales', {
+      items: [{ kind: 'product', id: 'product-shampoo', quantity: 1 }],
+      method: 'CASH',
+    });
+    expect(sold.status).toBe(201);
+    const edited = await call(SUPERVISOR, 'PATCH', '/products/product-shampoo', withoutStock);
+    expect(edited.body.product).toMatchObject({ price: 9000, stock: 13 });
+
+    const created = await call(SUPERVISOR, 'POST', '/products', withoutStock);
+    expect(created.body.product).toMatchObject({ stock: 0 });
+  });
+
   test('a deleted category leaves its items without one', async () => {
     expect((await call(SUPERVISOR, 'DELETE', '/service-categories/category-color')).status).toBe(
       200,
