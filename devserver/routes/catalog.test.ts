@@ -96,6 +96,20 @@ describe('reading', () => {
     expect(services.some((s) => s.active === false)).toBe(true);
   });
 
+  test('services read for a professional carry that one’s own price, null without one', async () => {
+    const answer = await call(DIEGO, 'GET', '/services?professional_id=staff-sofia');
+    const services = answer.body.services as Record<string, unknown>[];
+    expect(
+      ['service-corte', 'service-brushing'].map((id) => services.find((s) => s.id === id)),
+    ).toMatchObject([
+      { price: 10000, own_price: 12000 },
+      { price: 8000, own_price: null },
+    ]);
+    const plain = (await call(DIEGO, 'GET', '/services')).body.services as object[];
+    expect(plain.filter((s) => 'own_price' in s)).toEqual([]);
+    expect((await call(DIEGO, 'GET', '/services?professional_id=staff-x')).status).toBe(404);
+  });
+
   test('products carry their cost, null when unknown, and their stock', async () => {
     const products = (await call(SOFIA, 'GET', '/products')).body.products as Record<
       string,

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { asStaff, demand, param, refuse, staffOf, tenantOf } from '../access';
+import { asStaff, demand, memberOf, param, refuse, staffOf, tenantOf } from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import {
@@ -151,11 +151,21 @@ export function servicesRoutes(store: Store) {
     );
   };
 
+  // With a professional each service also carries that professional's own price (null for
+  // none), the one a booking with them is made at.
   routes.get(
     '/',
-    asStaff((c, user) =>
-      c.json({ services: servicesOf(store, user).map((s) => serviceJson(user, s)) }),
-    ),
+    asStaff((c, user) => {
+      const id = c.req.query('professional_id');
+      const member = id === undefined ? undefined : memberOf(store, user, id);
+      const ownPrice = (service: CatalogService) =>
+        member
+          ? { own_price: member.services.find((s) => s.serviceId === service.id)?.price ?? null }
+          : {};
+      return c.json({
+        services: servicesOf(store, user).map((s) => ({ ...serviceJson(user, s), ...ownPrice(s) })),
+      });
+    }),
   );
 
   routes.post(
