@@ -26,6 +26,9 @@ export const NO_PAY_PERMISSION = 'No tenés permiso para pagar comisiones.';
 export const OWN_ONLY = 'Solo podés ver tus propias comisiones.';
 export const NO_PERSON = 'Decinos a quién le pagás.';
 export const NOTHING_PENDING = 'Esta persona no tiene comisiones pendientes.';
+export const NO_AMOUNT = 'Decinos cuánto le pagás.';
+export const pendingChanged = (name: string) =>
+  `Lo pendiente de ${name} cambió mientras confirmabas. Revisalo y volvé a pagar.`;
 
 /** To the cent, so that a percentage does not leave 4800.000000001 on the wire. */
 
@@ -214,6 +217,14 @@ export function commissionsRoutes(store: Store) {
       // A second payment of the same sales (a retry after a lost answer) pays nothing twice.
       if (sales.length === 0) throw refuse(409, NOTHING_PENDING);
       const amount = amountOf(sales);
+      // Only what was confirmed is paid: a sale made meanwhile changes the amount.
+      const confirmed = body.amount;
+      if (typeof confirmed !== 'number' || !Number.isFinite(confirmed)) {
+        throw refuse(400, NO_AMOUNT);
+      }
+      if (Math.round(confirmed * 100) !== Math.round(amount * 100)) {
+        throw refuse(409, pendingChanged(member.name));
+      }
       const note = textField(body, 'note').trim();
       const paidAt = new Date(store.now());
 

@@ -208,6 +208,7 @@ describe('the demo', () => {
       ],
       subtotal: 18000,
       discount: 3000,
+      deposit: 0,
       total: 15000,
       // Sofía earns a fixed 500 per product sold.
       commission_amount: 1000,
@@ -251,6 +252,7 @@ describe('charging an appointment', () => {
         { kind: 'service', id: 'service-color', name: 'Color', unit_price: 26000, quantity: 1 },
         { kind: 'booked', id: 'mixed:1', name: 'Peinado de novia', unit_price: 30000, quantity: 1 },
       ],
+      paid_deposit: 0,
       total: 56000,
     });
   });
@@ -274,6 +276,46 @@ describe('charging an appointment', () => {
     }
   });
 
+  test.each<[string, string, number, number, number]>([
+    // Valentina's Corte and Brushing, $20.000, with $5.000 paid when booking.
+    ['a paid deposit is left out', 'appt-demo-1', 20000, 5000, 15000],
+    // Paula's Color still owes its deposit: all of it is charged.
+    ['an unpaid deposit is charged', 'appt-demo-9', 25000, 0, 25000],
+  ])(
+    '%s: what is left to charge, the sale and the register’s income',
+    async (_name, id, subtotal, deposit, rest) => {
+      const charge = (await call(SUPERVISOR, 'GET', `/appointments/${id}/charge`)).body;
+      expect(charge).toMatchObject({ appointment_id: id, paid_deposit: deposit, total: rest });
+      const items = (charge.items as { kind: string; id: string; quantity: number }[]).map(
+        ({ kind, id: itemId, quantity }) => ({ kind, id: itemId, quantity }),
+      );
+      const before = (await register())?.totals.cash_in ?? 0;
+      const { sale: sold } = await sell(sale({ items, appointment_id: id }));
+      expect(sold).toMatchObject({ status: 'settled', subtotal, deposit, total: rest });
+      const after = await register();
+      expect(after?.movements.at(-1)?.amount).toBe(rest);
+      expect(after?.totals.cash_in).toBe(before + rest);
+      expect(await listed('?status=settled')).toContain(sold.id);
+    },
+  );
+
+  test('a service taken off the catalog after the booking is still charged as booked', async () => {
+    const brushing = store.services.find((s) => s.id === 'service-brushing');
+    if (brushing) brushing.active = false;
+    const brushingLine = { kind: 'service', id: 'service-brushing', quantity: 1 };
+    // Sold on its own it is no longer on offer…
+    expect((await sell(sale({ items: [brushingLine] }))).body).toEqual({ msg: UNKNOWN_ITEM });
+    // … but Carla's appointment booked it.
+    const { status, sale: sold } = await sell(
+      sale({ items: [corte, brushingLine], appointment_id: 'appt-demo-6' }),
+    );
+    expect(status).toBe(201);
+    expect(sold.items).toMatchObject([
+      { name: 'Corte', unit_price: 12000 },
+      { name: 'Brushing', unit_price: 8000 },
+    ]);
+  });
+
   test('a missed appointment can still be charged', async () => {
     const charge = await call(SUPERVISOR, 'GET', '/appointments/appt-demo-8/charge');
     expect(charge).toMatchObject({ status: 200, body: { appointment_id: 'appt-demo-8' } });
@@ -287,6 +329,7 @@ describe('charging an appointment', () => {
   });
 
   test('the sale charges it once: the agenda shows it charged, the register holds the income', async () => {
+    // Carla paid a deposit of $4.000 when booking.
     const before = await register();
     const { status, sale: sold } = await sell(
       {
@@ -304,7 +347,8 @@ describe('charging an appointment', () => {
       sold_by_name: 'Sofía Romero',
       client_name: 'Carla Gómez',
       subtotal: 20000,
-      total: 20000,
+      deposit: 4000,
+      total: 16000,
       appointment_id: 'appt-demo-6',
     });
 
@@ -312,10 +356,10 @@ describe('charging an appointment', () => {
     expect(appointment.body.appointment).toMatchObject({ status: 'done', sale_id: sold.id });
     const after = await register();
     expect(after?.movements.at(-1)).toMatchObject({
-      amount: 20000,
+      amount: 16000,
       concept: 'Venta: Corte, Brushing',
     });
-    expect(after?.totals.cash_in).toBe((before?.totals.cash_in ?? 0) + 20000);
+    expect(after?.totals.cash_in).toBe((before?.totals.cash_in ?? 0) + 16000);
 
     // A second sale for the same appointment would charge it twice.
     expect((await sell(sale({ appointment_id: 'appt-demo-6' }))).body).toEqual({

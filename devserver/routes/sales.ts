@@ -29,12 +29,13 @@ import {
   type SaleRecord,
   type SaleStatus,
   saleMovement,
+  lessDeposit,
   paidShare,
+  saleDue,
   saleSubtotal,
-  saleTotal,
 } from '../seed/sales';
 import { type Store } from '../store';
-import { visibleAppointment } from './appointments';
+import { ALREADY_CHARGED, visibleAppointment } from './appointments';
 import { productsOf, servicesOf } from './catalog';
 import { clientsOf, UNKNOWN_CLIENT } from './clients';
 
@@ -44,7 +45,6 @@ import { clientsOf, UNKNOWN_CLIENT } from './clients';
 
 export const NO_SALES_PERMISSION = 'No tenés permiso para vender.';
 export const NO_VOID_PERMISSION = 'No tenés permiso para anular ventas.';
-export const ALREADY_CHARGED = 'Este turno ya está cobrado.';
 export const NOT_CHARGEABLE = 'Un turno cancelado no se cobra.';
 export const NO_ITEMS = 'Agregá al menos un servicio o producto.';
 export const BAD_ITEM = 'Uno de los ítems no es válido.';
@@ -57,6 +57,8 @@ export const ALREADY_VOIDED = 'La venta ya está anulada.';
 export const NO_REASON = 'Contá por qué anulás la venta.';
 export const OTHER_BRANCH = 'No podés ver las ventas de otra sucursal.';
 export const NO_BRANCH = 'No tenés una sucursal asignada.';
+
+export { ALREADY_CHARGED };
 
 export const noStock = (name: string) => `No hay stock suficiente de ${name}.`;
 
@@ -79,7 +81,7 @@ function settle(store: Store, sale: SaleRecord, register: CashRegisterRecord): v
   const now = new Date(store.now());
   sale.status = 'settled';
   sale.settledAt = now;
-  if (saleTotal(sale) <= 0) return;
+  if (saleDue(sale) <= 0) return;
   const movement = saleMovement(sale, now);
   sale.movementId = movement.id;
   register.movements.push(movement);
@@ -133,7 +135,8 @@ export function saleJson(store: Store, sale: SaleRecord) {
     })),
     subtotal: saleSubtotal(sale),
     discount: sale.discount,
-    total: saleTotal(sale),
+    deposit: sale.deposit,
+    total: saleDue(sale),
     commission_amount: commissionOf(store, sale),
     note: sale.note,
     appointment_id: sale.appointmentId,
@@ -157,6 +160,10 @@ function chargeable(appointment: AppointmentRecord): AppointmentRecord {
   if (appointment.status === 'CANCELLED') throw refuse(409, NOT_CHARGEABLE);
   return appointment;
 }
+
+/** What the client already paid for the appointment: a deposit counts once it is paid. */
+const paidDeposit = (appointment: AppointmentRecord) =>
+  appointment.depositPaid ? appointment.depositAmount : 0;
 
 /** The charge lines of an appointment: its services at the price they were booked at. */
 function chargeLines(appointment: AppointmentRecord): SaleLineRecord[] {
@@ -192,7 +199,12 @@ export function chargeRoutes(store: Store) {
           unit_price: line.unitPrice,
           quantity: line.quantity,
         })),
-        total: items.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0),
+        paid_deposit: paidDeposit(appointment),
+        // What is left to charge.
+        total: lessDeposit(
+          items.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0),
+          paidDeposit(appointment),
+        ),
       });
     }),
   );
@@ -249,8 +261,11 @@ export function salesRoutes(store: Store) {
       switch (kind) {
         case 'service': {
           const service = servicesOf(store, user).find((s) => s.id === id && s.active);
-          if (!service) throw refuse(404, UNKNOWN_ITEM);
-          return sold(service.name, service.price);
+          if (service) return sold(service.name, service.price);
+          // A service taken off the catalog after the booking is still charged as booked.
+          const line = booked.find((b) => b.kind === 'service' && b.id === id);
+          if (!line) throw refuse(404, UNKNOWN_ITEM);
+          return sold(line.name, line.unitPrice);
         }
         case 'product': {
           const product = productsOf(store, user).find((p) => p.id === id && p.active);
@@ -314,6 +329,7 @@ export function salesRoutes(store: Store) {
         clientName,
         items,
         discount,
+        deposit: appointment ? paidDeposit(appointment) : 0,
         note: note === '' ? null : note,
         appointmentId: appointment?.id ?? null,
         soldAt: new Date(store.now()),

@@ -33,6 +33,8 @@ export interface SaleRecord {
   clientName: string | null;
   items: SaleLineRecord[];
   discount: number;
+  /** Paid beforehand for its appointment, so not charged again: 0 for none. */
+  deposit: number;
   note: string | null;
   appointmentId: string | null;
   soldAt: Date;
@@ -69,6 +71,7 @@ export function aSale(overrides: Partial<SaleRecord> = {}): SaleRecord {
     clientName: null,
     items: [aSaleLine()],
     discount: 0,
+    deposit: 0,
     note: null,
     appointmentId: null,
     soldAt,
@@ -89,6 +92,16 @@ export function saleTotal(sale: SaleRecord): number {
   return Math.max(0, saleSubtotal(sale) - sale.discount);
 }
 
+/** `amount` less a deposit already paid, never below 0; worked out in whole cents. */
+export function lessDeposit(amount: number, deposit: number): number {
+  return Math.max(0, Math.round(amount * 100) - Math.round(deposit * 100)) / 100;
+}
+
+/** What the client pays at the counter: the total less the deposit paid when booking. */
+export function saleDue(sale: SaleRecord): number {
+  return lessDeposit(saleTotal(sale), sale.deposit);
+}
+
 /** The part of its lines' prices that a sale was paid: its discount lowers every line alike. */
 export function paidShare(sale: SaleRecord): number {
   const subtotal = saleSubtotal(sale);
@@ -107,7 +120,7 @@ export function saleMovement(sale: SaleRecord, createdAt: Date): CashMovementRec
     ...(sale.movementId === null ? {} : { id: sale.movementId }),
     kind: 'INCOME',
     method: sale.method,
-    amount: saleTotal(sale),
+    amount: saleDue(sale),
     concept: `Venta: ${names.join(', ')}`,
     createdAt,
     createdById: sale.soldById,

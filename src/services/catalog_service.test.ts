@@ -90,6 +90,18 @@ describe('services', () => {
     });
   });
 
+  test('read for a professional, each service carries that one’s own price where there is one', async () => {
+    const services = value(await catalog().services('staff-sofia'));
+    expect(sent()).toMatchObject({ path: '/services', query: { professional_id: 'staff-sofia' } });
+    const priced = (id: string) => services.find((s) => s.id === id);
+    // Sofía charges her own Corte and Color; the Brushing at the catalog's price.
+    expect([priced('service-corte'), priced('service-color'), priced('service-brushing')]).toEqual([
+      expect.objectContaining({ price: 10000, ownPrice: 12000 }),
+      expect.objectContaining({ price: 25000, ownPrice: 30000 }),
+      expect.objectContaining({ price: 8000, ownPrice: undefined }),
+    ]);
+  });
+
   test.each<[string, Fault]>([
     ['no "services"', answer({})],
     ['"services": null', answer({ services: null })],

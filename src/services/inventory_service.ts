@@ -89,7 +89,11 @@ export interface ProductFields {
   id?: string;
   name: string;
   price: number;
-  stock: number;
+  /**
+   * None to leave the stock as the server holds it: sales made while the form was open have
+   * changed it since it was read.
+   */
+  stock?: number;
   /** None when the cost is not known, or was cleared. */
   cost?: number;
   categoryId?: string;
@@ -120,7 +124,7 @@ export class InventoryService extends ItemsClient {
     const body = {
       name: fields.name.trim(),
       price: fields.price,
-      stock: Math.trunc(fields.stock),
+      ...(fields.stock === undefined ? {} : { stock: Math.trunc(fields.stock) }),
       // Left out rather than null: a cost that nobody knows is no cost at all, on editing too.
       ...(fields.cost === undefined ? {} : { cost: fields.cost }),
       category_id: fields.categoryId ?? '',

@@ -182,7 +182,8 @@ describe('reading a charge', () => {
             { kind: 'product', id: 'p1', name: 'Cera', unit_price: 9500.5, quantity: 2.9 },
             { kind: 'booked', id: 'a1:1', name: 'Peinado', unit_price: 30000, quantity: 1 },
           ],
-          total: 49001,
+          paid_deposit: 5000.5,
+          total: 44000.5,
         }),
       ),
     ).toEqual({
@@ -193,6 +194,7 @@ describe('reading a charge', () => {
         { kind: 'product', id: 'p1', name: 'Cera', unitPrice: 9500.5, quantity: 2 },
         { kind: 'booked', id: 'a1:1', name: 'Peinado', unitPrice: 30000, quantity: 1 },
       ],
+      paidDeposit: 5000.5,
     });
   });
 
@@ -204,6 +206,7 @@ describe('reading a charge', () => {
       clientId: undefined,
       clientName: undefined,
       items: [{ kind: 'service', id: 's1', name: '', unitPrice: 0, quantity: 1 }],
+      paidDeposit: 0,
     });
     expect(value(await chargeOf({ appointment_id: 'a1' })).items).toEqual([]);
   });
@@ -222,6 +225,11 @@ describe('reading a charge', () => {
       '"items[0].unit_price" no es un número',
     ],
     ['a numeric client id', { appointment_id: 'a1', client_id: 7 }, '"client_id" no es un texto'],
+    [
+      'a deposit written as text',
+      { appointment_id: 'a1', paid_deposit: '5000' },
+      '"paid_deposit" no es un número',
+    ],
   ])('%s fails the read', async (_name, body, description) => {
     expect(await chargeOf(body)).toEqual(unreadable(description));
   });
@@ -353,7 +361,7 @@ describe('failed requests', () => {
 });
 
 describe('against the stand-in’s own rules', () => {
-  test('a charge read, then the sale that charges it, then the void', async () => {
+  test('a charge read, then the sale that charges it less its paid deposit, then the void', async () => {
     const charge = value(await sales().appointmentCharge('appt-demo-6'));
     expect(charge).toEqual({
       soldByName: 'Sofía Romero',
@@ -363,6 +371,7 @@ describe('against the stand-in’s own rules', () => {
         { kind: 'service', id: 'service-corte', name: 'Corte', unitPrice: 12000, quantity: 1 },
         { kind: 'service', id: 'service-brushing', name: 'Brushing', unitPrice: 8000, quantity: 1 },
       ],
+      paidDeposit: 4000,
     });
 
     const sold = value(
@@ -376,7 +385,7 @@ describe('against the stand-in’s own rules', () => {
     );
     expect(sold).toMatchObject({
       status: SaleStatus.settled,
-      total: 20000,
+      total: 16000,
       soldByName: 'Sofía Romero',
       items: [
         { name: 'Corte', quantity: 1 },

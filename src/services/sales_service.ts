@@ -79,6 +79,8 @@ export interface AppointmentCharge {
   readonly clientName?: string;
   /** In the server's order. */
   readonly items: readonly AppointmentChargeItem[];
+  /** Pesos the client already paid as the appointment's deposit: not charged again. */
+  readonly paidDeposit: number;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
@@ -92,6 +94,7 @@ export const AppointmentCharge = {
       clientId: r.optText('client_id'),
       clientName: r.optText('client_name'),
       items: Object.freeze(r.list('items', AppointmentChargeItem.fromJson)),
+      paidDeposit: r.amount('paid_deposit'),
     });
   },
 };

@@ -4,9 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Chip, PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView } from '#/navigation';
-import { type Service } from '#/services/catalog_service';
+import { bookedPrice, type Service } from '#/services/catalog_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { roundHalfAwayFromZero } from '#/utils/rounding';
 
 // The frame every sheet of the agenda is drawn in, and the small views those sheets share.
 
@@ -135,6 +136,11 @@ export function toggled(selection: readonly string[], id: string): string[] {
   return selection.includes(id) ? selection.filter((other) => other !== id) : [...selection, id];
 }
 
+/** The sum of `prices`, counted in whole cents. */
+export function totalOf(prices: readonly number[]): number {
+  return prices.reduce((sum, price) => sum + roundHalfAwayFromZero(price * 100), 0) / 100;
+}
+
 export interface ServiceChipsProps {
   offered: readonly Service[];
   /** The chosen ids, in the order they were chosen. */
@@ -142,7 +148,10 @@ export interface ServiceChipsProps {
   onToggle: (id: string) => void;
 }
 
-/** The services a booking or an edit offers, each a chip with its name and price. */
+/**
+ * The services a booking or an edit offers, each a chip with its name and the price it is
+ * booked at with the appointment's professional.
+ */
 export function ServiceChips({ offered, selection, onToggle }: ServiceChipsProps) {
   return (
     <View style={styles.chips}>
@@ -160,7 +169,7 @@ export function ServiceChips({ offered, selection, onToggle }: ServiceChipsProps
             onPress={() => onToggle(service.id)}
             accessibilityState={{ selected: chosen }}
           >
-            {`${service.name} · ${formatArs(service.price)}`}
+            {`${service.name} · ${formatArs(bookedPrice(service))}`}
           </Chip>
         );
       })}

@@ -125,6 +125,10 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
         branchId={given.branchId}
         professionals={held.current?.professionals ?? []}
         pointOfSale={given.pointOfSale}
+        // The day was reloaded as the sheet closed, before the sale: once more, to draw it.
+        onPointOfSaleClosed={() => {
+          if (isMounted()) void load();
+        }}
       />,
     );
     sheetOpen.current = false;

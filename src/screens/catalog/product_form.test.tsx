@@ -130,6 +130,21 @@ describe('editing', () => {
     });
   });
 
+  test.each<[string, string | undefined, number | undefined]>([
+    ['left alone, the stock is not sent', undefined, undefined],
+    ['typed again as it was, it is not sent either', '14', undefined],
+    ['changed, it is sent', '20', 20],
+    ['changed to 0, it is sent', '0', 0],
+  ])('%s: units sold while the form is open stay sold', async (_name, typed, sent) => {
+    const { result } = await openForm(aProduct({ stock: 14 }));
+    if (typed !== undefined) type('Stock', typed);
+    type('Precio de venta', '5500');
+    fireEvent.press(save());
+    await pause(300);
+    expect(result()?.value).toMatchObject({ price: 5500 });
+    expect(result()?.value?.stock).toBe(sent);
+  });
+
   test('clearing the cost removes the preview and gives a draft without cost', async () => {
     const { result } = await openForm(aProduct({ cost: 3000 }));
     expect(preview()).toHaveTextContent('$2.000 de ganancia por unidad (40%)');

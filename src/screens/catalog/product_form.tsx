@@ -28,7 +28,8 @@ export interface ProductDraft {
   /** As typed; the client trims it. */
   readonly name: string;
   readonly price: number;
-  readonly stock: number;
+  /** None when an edit leaves the stock as it was read, so units sold meanwhile stay sold. */
+  readonly stock?: number;
   /** None when the cost field is blank. */
   readonly cost?: number;
   readonly active: boolean;
@@ -97,7 +98,7 @@ export function ProductForm({ product, categories }: ProductFormProps) {
     close({
       name,
       price: readings.price,
-      stock: readings.stock,
+      stock: product?.stock === readings.stock ? undefined : readings.stock,
       cost: readings.cost,
       active,
       categoryId,

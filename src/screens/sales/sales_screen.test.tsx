@@ -143,6 +143,35 @@ describe('an appointment’s charge fills the cart', () => {
     if (sendsClient) expect(lastBody().client_id).toBe('client-carla');
   });
 
+  test('a deposit paid when booking is left out: the bar shows it, and the sale charges the rest', async () => {
+    // Valentina's Corte and Brushing, $20.000, with a deposit of $5.000 paid.
+    await openSales({ appointmentId: 'appt-demo-1' });
+    await screen.findByText('Valentina Ruiz · atiende Sofía Romero');
+    const bar = within(screen.getByTestId('checkout-bar'));
+    expect(bar.getByText('$20.000')).toBeOnTheScreen();
+    expect(bar.getByText('Seña paga')).toBeOnTheScreen();
+    expect(bar.getByText('-$5.000')).toBeOnTheScreen();
+    expect(bar.getByText('$15.000')).toBeOnTheScreen();
+    expect(chargeButton()).toHaveTextContent('Cobrar $15.000');
+
+    // A product added on top is charged whole.
+    await add('Cera modeladora mate');
+    expect(chargeButton()).toHaveTextContent('Cobrar $24.500');
+    charge();
+    await screen.findByText('Venta cobrada');
+    const sold = server.store().sales.find((s) => s.appointmentId === 'appt-demo-1');
+    const income = server
+      .store()
+      .cashRegisters.flatMap((r) => r.movements)
+      .find((m) => m.id === sold?.movementId);
+    expect(income?.amount).toBe(24500);
+
+    // The next sale from the screen is not the appointment's: nothing is left out of it.
+    await add('Cera modeladora mate');
+    expect(screen.queryByText('Seña paga')).toBeNull();
+    expect(chargeButton()).toHaveTextContent('Cobrar $9.500');
+  });
+
   test('a failed read shows its message and closes the page', async () => {
     await openSales({ appointmentId: 'appt-demo-7' });
 

@@ -57,6 +57,7 @@ import {
 } from '#/services/sales_service';
 import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, stripAccents } from '#/utils/formatters';
+import { leftToCharge } from '#/utils/left_to_charge';
 import { centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 import { LightPage } from '#/widgets/light_page';
@@ -224,6 +225,9 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
   const [client, setClient] = useState<Client | undefined>(undefined);
   const [chargeClientName, setChargeClientName] = useState<string | undefined>(undefined);
   const [soldByName, setSoldByName] = useState<string | undefined>(undefined);
+  // The deposit the appointment's client paid when booking, which the sale charging it leaves
+  // out; 0 for any other sale.
+  const [paidDeposit, setPaidDeposit] = useState(0);
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -247,6 +251,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
   }, [feed, items, loading, loadError, cart.length]);
 
   const totals = SaleTotals.calculate(cart, discount);
+  const due = leftToCharge(totals.total, paidDeposit);
 
   const load = async (): Promise<void> => {
     const ticket = loads.begin();
@@ -276,6 +281,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
     chargeLoaded.current = true;
     setSoldByName(value.soldByName);
     setChargeClientName(value.clientName);
+    setPaidDeposit(value.paidDeposit);
     setClient(
       value.clientId === undefined
         ? undefined
@@ -391,6 +397,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
     if (charging !== undefined) {
       setCharging(undefined);
       setSoldByName(undefined);
+      setPaidDeposit(0);
     }
     const sale = result.value;
     if (sale.status === SaleStatus.pending) {
@@ -532,9 +539,15 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
                 />
               </View>
             </View>
+            {paidDeposit > 0 ? (
+              <View style={styles.line}>
+                <Text style={styles.lineLabel}>Seña paga</Text>
+                <Text style={styles.lineValue}>{`-${formatArs(paidDeposit)}`}</Text>
+              </View>
+            ) : null}
             <View style={styles.line}>
               <Text style={styles.totalLabel}>Total</Text>
-              <Text style={styles.totalValue}>{formatArs(totals.total)}</Text>
+              <Text style={styles.totalValue}>{formatArs(due)}</Text>
             </View>
             <MethodDropdown method={method} onChange={setMethod} />
             <Button
@@ -547,7 +560,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
               disabled={busy}
               onPress={() => void charge()}
             >
-              {busy ? 'Cobrando…' : `Cobrar ${formatArs(totals.total)}`}
+              {busy ? 'Cobrando…' : `Cobrar ${formatArs(due)}`}
             </Button>
           </View>
         ) : null}
