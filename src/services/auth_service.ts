@@ -9,9 +9,11 @@ import { secureStore } from '#/platform/secure_store';
 import {
   bearerHeaders,
   classifyFailure,
+  clearSessionToken,
   createClient,
   type Failure,
-  SESSION_TOKEN_KEY,
+  sessionToken,
+  storeSessionToken,
 } from './http';
 import { isJsonObject, type JsonObject, JsonReadError, reader, readBody } from './json';
 import { PushService } from './push_service';
@@ -332,14 +334,14 @@ export class AuthService {
       // The keys below must go regardless, or the user could never sign out.
       log('login', 'no se pudo cerrar la sesion de Google: ', error);
     }
-    await secureStore.remove(SESSION_TOKEN_KEY);
+    await clearSessionToken();
     await secureStore.remove(SESSION_USER_KEY);
     await secureStore.remove(SESSION_CLIENT_KEY);
   }
 
   /** The stored bearer token; null when nobody is signed in. */
   async token(): Promise<string | null> {
-    return (await secureStore.read(SESSION_TOKEN_KEY)) || null;
+    return sessionToken();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -365,7 +367,7 @@ export class AuthService {
     if (!token) return failure('El servidor no devolvió un token de sesión.');
 
     // Each write awaited before the next; a failure part-way leaves what was written.
-    await secureStore.write(SESSION_TOKEN_KEY, token);
+    await storeSessionToken(token);
     if (r.raw('kind') === 'client' || isJsonObject(r.raw('client'))) {
       const client = ClientSession.fromJson(r.obj('client'));
       await secureStore.remove(SESSION_USER_KEY);

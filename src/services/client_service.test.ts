@@ -15,7 +15,7 @@ import {
   NO_CONNECTION,
   TOO_SLOW,
 } from './client_service';
-import { SESSION_TOKEN_KEY } from './http';
+import { SESSION_TOKEN_KEY, storeSessionToken } from './http';
 
 // The customer client against the stand-in server over real loopback HTTP: what each call
 // sends, how answers are read (odd ones from the fault switch) and what a failure carries.
@@ -139,11 +139,11 @@ describe('what each call sends', () => {
     if ('body' in request) expect(server.store.requests[0]?.body).toStrictEqual(request.body);
   });
 
-  test('every call carries the token stored at that moment', async () => {
+  test('every call carries the session’s token of that moment', async () => {
     const client = service();
     await client.profile();
     const second = server.store.issueToken('customer-carla');
-    secureMemory.set(SESSION_TOKEN_KEY, second);
+    await storeSessionToken(second);
     await client.appointments();
     const [first, next] = server.store.requests.map((r) => r.authorization);
     expect(first).toMatch(/^Bearer /);
