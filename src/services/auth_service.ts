@@ -12,6 +12,8 @@ import {
   clearSessionToken,
   createClient,
   type Failure,
+  isUnanswered,
+  MAY_HAVE_LANDED_MSG,
   sessionToken,
   storeSessionToken,
 } from './http';
@@ -190,6 +192,7 @@ type RequestFailure = Extract<Failure, { request: true }>;
 /** The sign-in service's words for a failed request; the server's "msg" always wins. */
 function requestFailureMessage(failure: RequestFailure): string {
   if (isJsonObject(failure.body) && typeof failure.body.msg === 'string') return failure.body.msg;
+  if (failure.resent && isUnanswered(failure)) return MAY_HAVE_LANDED_MSG;
   switch (failure.kind) {
     case 'connectTimeout':
     case 'sendTimeout':
