@@ -123,6 +123,8 @@ export function ClientHomeScreen({ session }: { session: ClientSession }) {
     if (!isMounted()) return;
     if (!result.ok) {
       void showSnack(result.msg);
+      // The cancellation may have been made: the list shows what the server holds.
+      if (result.unanswered) await refresh();
       return;
     }
     void showSnack(
