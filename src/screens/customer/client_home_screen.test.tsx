@@ -341,6 +341,21 @@ describe('cancelling', () => {
     expect(requests('GET', '/client/appointments')).toHaveLength(reads);
     expect(card('appt-demo-6').getByText('Esperando confirmación')).toBeOnTheScreen();
   });
+
+  test('a lost answer: its sentence, and the list as the server holds it', async () => {
+    await openHome();
+    // Done on the server, then the connection drops: the list must show it cancelled.
+    server.store().faults.set('/client/appointments/appt-demo-6', { kind: 'lost' }, 'DELETE');
+    const reads = requests('GET', '/client/appointments').length;
+    fireEvent.press(card('appt-demo-6').getByText('Cancelar turno'));
+    await advance();
+    const buttons = screen.getAllByText('Cancelar turno');
+    fireEvent.press(buttons[buttons.length - 1]);
+    await advance();
+    expect(screen.getByText('No pudimos conectarnos. Revisá tu conexión.')).toBeOnTheScreen();
+    expect(requests('GET', '/client/appointments')).toHaveLength(reads + 1);
+    expect(card('appt-demo-6').getByText('Cancelado')).toBeOnTheScreen();
+  });
 });
 
 describe('"Mis datos"', () => {
