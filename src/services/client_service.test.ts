@@ -596,7 +596,9 @@ describe('what a failure carries', () => {
     // Any answer to a keyed write echoes its key: the stand-in keeps keys.
     expect((await book()).ok).toBe(false);
     server.store.faults.set(path, { kind: 'drop' }, 'POST');
-    expect(await book()).toEqual(clientError(MAY_HAVE_LANDED_MSG, { unanswered: true }));
+    expect(await book()).toEqual(
+      clientError(MAY_HAVE_LANDED_MSG, { unanswered: true, resent: true }),
+    );
     expect(server.store.requests.filter((r) => r.path === path)).toHaveLength(3);
   });
 

@@ -42,6 +42,11 @@ export interface ClientError {
    * so the screen reloads what it shows. Absent for every other failure.
    */
   readonly unanswered?: true;
+  /**
+   * With `unanswered`: the write was sent once more, to a server that keeps keys, and that
+   * went unanswered too. The screen says it may have been done and shows the server's state.
+   */
+  readonly resent?: true;
 }
 
 export function clientOk<T>(value: T): ClientOk<T>;
@@ -52,7 +57,7 @@ export function clientOk<T>(value?: T): ClientOk<T | undefined> {
 
 export function clientError(
   msg: string,
-  details: { status?: number; deposit?: number; unanswered?: boolean } = {},
+  details: { status?: number; deposit?: number; unanswered?: boolean; resent?: boolean } = {},
 ): ClientError {
   return Object.freeze({
     ok: false,
@@ -60,6 +65,7 @@ export function clientError(
     ...(details.status === undefined ? {} : { status: details.status }),
     ...(details.deposit === undefined ? {} : { deposit: details.deposit }),
     ...(details.unanswered ? { unanswered: true } : {}),
+    ...(details.unanswered && details.resent ? { resent: true } : {}),
   });
 }
 
@@ -97,8 +103,9 @@ export function clientFailure(failure: Failure): ClientError {
     }
   }
   const unanswered = isUnanswered(failure);
-  if (unanswered && failure.resent) msg = MAY_HAVE_LANDED_MSG;
-  return clientError(msg, { status: failure.status, deposit, unanswered });
+  const resent = unanswered && failure.resent === true;
+  if (resent) msg = MAY_HAVE_LANDED_MSG;
+  return clientError(msg, { status: failure.status, deposit, unanswered, resent });
 }
 
 // ---------------------------------------------------------------------------------------------

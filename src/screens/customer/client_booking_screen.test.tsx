@@ -496,16 +496,13 @@ describe('booking', () => {
     expect(screen.getByTestId('slot-staff-sofia-13:00')).not.toBeSelected();
   });
 
-  // The booking may have been made: the free times again, under the sentence.
-  test('without connection: the sentence under the steps, and the free times again', async () => {
+  test('without connection: the sentence under the steps, and the card still there', async () => {
     await chooseSofia();
     answering('/client/salons/estudio-alma/appointments', 'POST', { kind: 'drop' });
-    const asked = availabilityAsked().length;
     await confirm();
     expect(message()).toBe('No pudimos conectarnos. Revisá tu conexión.');
-    expect(availabilityAsked()).toHaveLength(asked + 1);
-    expect(bookings()).toHaveLength(1);
-    expect(screen.queryByTestId('booking-summary')).toBeNull();
+    expect(screen.getByTestId('booking-summary')).toBeOnTheScreen();
+    expect(screen.getByText('Confirmar reserva')).toBeEnabled();
   });
 
   test('a booking unanswered twice, after the server echoed a key: it may have been made', async () => {
@@ -522,6 +519,7 @@ describe('booking', () => {
     await confirm(600 + RESEND_PAUSE_MS);
     expect(message()).toBe(MAY_HAVE_LANDED_MSG);
     expect(availabilityAsked()).toHaveLength(asked + 1);
+    expect(screen.queryByTestId('booking-summary')).toBeNull();
     // The refused one, then the dropped one and its resend.
     expect(bookings()).toHaveLength(3);
   });

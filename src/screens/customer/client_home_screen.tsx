@@ -123,8 +123,9 @@ export function ClientHomeScreen({ session }: { session: ClientSession }) {
     if (!isMounted()) return;
     if (!result.ok) {
       void showSnack(result.msg);
-      // The cancellation may have been made: the list shows what the server holds.
-      if (result.unanswered) await refresh();
+      // Sent twice without an answer, the cancellation may have been made: the list shows
+      // what the server holds.
+      if (result.resent) await refresh();
       return;
     }
     void showSnack(
