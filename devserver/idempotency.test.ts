@@ -178,6 +178,16 @@ test('a refusal is kept and given again; every answer to a keyed write echoes th
   expect([signedOut.status, signedOut.key]).toEqual([401, 'clave-2']);
 });
 
+test.each([
+  ['empty', ''],
+  ['too long', 'k'.repeat(256)],
+])('a key that is %s is refused with 400 and nothing is written', async (_name, key) => {
+  const before = store.clients.length;
+  const refused = await send('POST', '/clients', NEW_CLIENT, key);
+  expect([refused.status, refused.body]).toEqual([400, { msg: expect.any(String) }]);
+  expect(store.clients.length).toBe(before);
+});
+
 test('a read ignores the key', async () => {
   const read = await send('GET', '/clients', undefined, 'clave-1');
   expect([read.status, read.key]).toEqual([200, null]);
