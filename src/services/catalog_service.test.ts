@@ -1,5 +1,11 @@
-import { secureMemory } from '#/platform/testing/secure_store';
-import { answer, failureFor, value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
+import {
+  answer,
+  failureFor,
+  TEST_DEADLINE_MS,
+  leaveSessionToken,
+  value,
+  withLoopbackServer,
+} from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_SERVICES_PERMISSION, NO_SUCH_SERVICE } from '#devserver/routes/catalog';
@@ -12,7 +18,6 @@ import {
   type ServiceFields,
 } from './catalog_service';
 import { type DepositKind } from './deposit';
-import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject } from './json';
 import { salonError, salonOk, type SalonResult } from './result';
 
@@ -28,8 +33,7 @@ beforeEach(() => {
   signIn('staff-supervisor');
 });
 
-const signIn = (accountId: string) =>
-  secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(accountId));
+const signIn = (accountId: string) => leaveSessionToken(server.store.issueToken(accountId));
 const catalog = () => new CatalogService({ timeoutMs: TEST_DEADLINE_MS });
 const unreadable = (description: string) =>
   salonError(`No pudimos completar la operación. (${description})`);

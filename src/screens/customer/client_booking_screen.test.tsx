@@ -10,6 +10,7 @@ import {
   depositSentence,
 } from '#/screens/customer/client_booking_screen';
 import { AvailableProfessional, ClientSalon } from '#/services/client_service';
+import { MAY_HAVE_LANDED_MSG, RESEND_PAUSE_MS } from '#/services/http';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildAppTheme } from '#/theme';
@@ -502,6 +503,44 @@ describe('booking', () => {
     expect(message()).toBe('No pudimos conectarnos. Revisá tu conexión.');
     expect(screen.getByTestId('booking-summary')).toBeOnTheScreen();
     expect(screen.getByText('Confirmar reserva')).toBeEnabled();
+  });
+
+  test('a booking unanswered twice, after the server echoed a key: it may have been made', async () => {
+    await chooseSofia();
+    server
+      .store()
+      .appointments.push(anAppointment({ professionalId: 'staff-sofia', startsAt: at(12, 15) }));
+    // The refusal of the time taken meanwhile echoes its key.
+    await confirm();
+    await openCard('staff-sofia');
+    await chooseTime('staff-sofia', '13:00');
+    answering('/client/salons/estudio-alma/appointments', 'POST', { kind: 'drop' });
+    const asked = availabilityAsked().length;
+    await confirm(600 + RESEND_PAUSE_MS);
+    expect(message()).toBe(MAY_HAVE_LANDED_MSG);
+    expect(availabilityAsked()).toHaveLength(asked + 1);
+    expect(screen.queryByTestId('booking-summary')).toBeNull();
+    // The refused one, then the dropped one and its resend.
+    expect(bookings()).toHaveLength(3);
+  });
+
+  test('a lost answer, after the server echoed a key: asked again, and booked', async () => {
+    await chooseSofia();
+    server
+      .store()
+      .appointments.push(anAppointment({ professionalId: 'staff-sofia', startsAt: at(12, 15) }));
+    await confirm();
+    await openCard('staff-sofia');
+    await chooseTime('staff-sofia', '13:00');
+    answering('/client/salons/estudio-alma/appointments', 'POST', { kind: 'lost' });
+    await confirm(600 + RESEND_PAUSE_MS);
+    expect(screen.getByText('Turno reservado')).toBeOnTheScreen();
+    const atOne = server
+      .store()
+      .appointments.filter(
+        (a) => a.professionalId === 'staff-sofia' && a.startsAt.getTime() === at(13).getTime(),
+      );
+    expect(atOne).toHaveLength(1);
   });
 
   test('any other refusal: the server sentence as it came', async () => {

@@ -156,6 +156,11 @@ export function ClientBookingScreen({ salon }: { salon: ClientSalon }) {
     } else if (result.status === 409) {
       // The time was taken meanwhile: the free times of the same day and services again.
       await loadAvailability();
+    } else if (result.resent) {
+      // Sent twice without an answer, the booking may have been made: the free times as the
+      // server holds them now, under the sentence that says so.
+      await loadAvailability();
+      if (isMounted()) setMessage(result.msg);
     } else {
       setMessage(result.msg);
     }
