@@ -9,6 +9,7 @@ import { setStatusBarDark } from '#/platform/status_bar';
 import { type CashRegister, type CashService } from '#/services/cash_service';
 import { colors, font } from '#/theme';
 import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
+import { fromCents, toCents } from '#/utils/money';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -91,8 +92,11 @@ export function HistorySheet({
   );
 }
 
+/** The counted cash less the expected, to the cent: a drift of 2.84e-14 is no difference. */
+const differenceOf = (register: CashRegister) => fromCents(toCents(register.difference ?? 0));
+
 function HistoryTile({ register, onPress }: { register: CashRegister; onPress: () => void }) {
-  const difference = register.difference ?? 0;
+  const difference = differenceOf(register);
   const closedBy = register.closedByName === undefined ? '' : ` · ${register.closedByName}`;
   const note = register.note?.trim() ?? '';
   return (
@@ -162,7 +166,7 @@ export function RegisterDetailScreen({ register }: { register: CashRegister }) {
 }
 
 function ArqueoCard({ register }: { register: CashRegister }) {
-  const difference = register.difference ?? 0;
+  const difference = differenceOf(register);
   const note = register.note?.trim() ?? '';
   return (
     <View style={cashStyles.card} testID="cash-arqueo">

@@ -129,18 +129,24 @@ describe('loading', () => {
 });
 
 describe('opening', () => {
-  test.each<[string, string, number | undefined]>([
-    ['zero opens with zero', '0', 0],
-    ['thousands and cents', '2.500,50', 2500.5],
-    ['a sign is refused, never read as 5', '-5', undefined],
-    ['a second comma is refused', '1,2,3', undefined],
-    ['an emptied field is refused', '', undefined],
-  ])('%s', async (_name, typed, opened) => {
+  test.each<[string, string, string, number | undefined]>([
+    ['zero opens with zero', '0', '0', 0],
+    ['thousands and cents', '2.500,50', '2.500,50', 2500.5],
+    ['"." before one or two digits is the decimal mark', '150.7', '150.7', 150.7],
+    ['a letter does not appear', '2a5', '25', 25],
+    ['a sign is refused, never read as 5', '-5', '3000', 3000],
+    ['a second comma is refused', '1,2,3', '3000', 3000],
+    ['a third decimal is refused', '3000,555', '3000', 3000],
+    ['above $999.999.999,99 is refused', '1.000.000.000', '3000', 3000],
+    ['a text left half-typed is no amount', '1.000.5', '1.000.5', undefined],
+    ['an emptied field is refused', '', '', undefined],
+  ])('%s', async (_name, typed, shown, opened) => {
     await openCash({ branchId: 'branch-belgrano' });
     fireEvent.press(button('Abrir caja'));
     const field = await screen.findByLabelText('Efectivo de apertura');
     expect(field.props.value).toBe('3000');
     fireEvent.changeText(field, typed);
+    expect(screen.getByLabelText('Efectivo de apertura').props.value).toBe(shown);
     const submit = within(screen.getByTestId('cash-open-sheet')).getByRole('button', {
       name: 'Abrir caja',
     });

@@ -31,11 +31,11 @@ import { ReminderService } from '#/services/reminder_service';
 import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
+import { centsText, parseMoney } from '#/utils/money';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import { HistorySheet } from './cash_history';
-import { parseMoney, plain } from './cash_money';
 import {
   cashStyles,
   CashTextField,
@@ -476,7 +476,7 @@ function DeleteDialog({
 function OpenSheet({ suggestedFloat }: { suggestedFloat?: number }) {
   const close = useClose<number>();
   const [text, setText] = useState(() =>
-    suggestedFloat === undefined ? '' : plain(suggestedFloat),
+    suggestedFloat === undefined ? '' : centsText(suggestedFloat),
   );
   const amount = parseMoney(text);
   return (
