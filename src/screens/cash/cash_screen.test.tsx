@@ -369,6 +369,9 @@ describe('closing the register', () => {
 
   test.each<[string, object, string, string, boolean, boolean]>([
     ['without a difference', {}, 'Cerró justa', '$0', false, false],
+    // A server that adds floating pesos leaves a drift that is no difference to the cent.
+    ['with a drift of 2.84e-14', { difference: 2.84e-14 }, 'Cerró justa', '$0', false, false],
+    ['with a drift of -5.55e-17', { difference: -5.55e-17 }, 'Cerró justa', '$0', false, false],
     [
       'over',
       { difference: 300, closing_float: 1000, withdrawal: 9000 },
