@@ -94,7 +94,10 @@ describe('the deposit field', () => {
   test('keeps only what reads as a percentage, and says why a text is no amount', () => {
     const calls = renderField('percent');
     const field = () => screen.getByLabelText('Porcentaje');
-    fireEvent.changeText(field(), '1a2-,5%');
+    fireEvent.changeText(field(), '1a2,5%');
+    expect(field()).toHaveDisplayValue('12,5');
+    // A sign is refused whole, never read as the number after it.
+    fireEvent.changeText(field(), '-12,5');
     expect(field()).toHaveDisplayValue('12,5');
     // Above 100 is no percentage: the digit does not appear.
     fireEvent.changeText(field(), '120,5');

@@ -9,6 +9,7 @@ import { CatalogService, type Service } from '#/services/catalog_service';
 import { type Client, ClientsService } from '#/services/clients_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
+import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
@@ -63,9 +64,9 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
     });
   }, [services, isMounted, setError]);
 
-  const total = offered
-    .filter((service) => selection.includes(service.id))
-    .reduce((sum, service) => sum + service.price, 0);
+  const total = sumAmounts(
+    offered.filter((service) => selection.includes(service.id)).map((service) => service.price),
+  );
 
   const pickClient = async () => {
     if (picking.current) return;

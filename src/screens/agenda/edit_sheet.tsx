@@ -7,6 +7,7 @@ import { type Appointment, AppointmentsService } from '#/services/appointments_s
 import { CatalogService, type Service } from '#/services/catalog_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
@@ -57,9 +58,9 @@ export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
   }, [services, isMounted, own, setError]);
 
   // Today's prices, not those the appointment was booked at.
-  const total = offered
-    .filter((service) => selected.includes(service.id))
-    .reduce((sum, service) => sum + service.price, 0);
+  const total = sumAmounts(
+    offered.filter((service) => selected.includes(service.id)).map((service) => service.price),
+  );
 
   const save = () =>
     send(

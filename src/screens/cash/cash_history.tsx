@@ -10,6 +10,7 @@ import { type CashRegister, type CashService } from '#/services/cash_service';
 import { colors, font } from '#/theme';
 import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
 import { fromCents, toCents } from '#/utils/money';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -171,9 +172,9 @@ function ArqueoCard({ register }: { register: CashRegister }) {
   return (
     <View style={cashStyles.card} testID="cash-arqueo">
       <Text style={cashStyles.caption}>DIFERENCIA</Text>
-      <Text style={[styles.big, { color: difference === 0 ? GREEN : RED }]}>
+      <FitText style={{ ...styles.big, color: difference === 0 ? GREEN : RED }} minFontSize={16}>
         {signed(difference)}
-      </Text>
+      </FitText>
       <Text style={styles.verdict}>
         {difference === 0
           ? 'Cerró justa'

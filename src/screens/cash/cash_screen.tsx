@@ -32,6 +32,7 @@ import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { centsText, parseMoney } from '#/utils/money';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
@@ -376,7 +377,9 @@ function SummaryCard({ register }: { register: CashRegister }) {
   return (
     <View style={cashStyles.card} testID="cash-summary">
       <Text style={cashStyles.caption}>EFECTIVO EN CAJA</Text>
-      <Text style={styles.big}>{formatArs(register.expectedAmount)}</Text>
+      <FitText style={styles.big} minFontSize={16} testID="cash-expected">
+        {formatArs(register.expectedAmount)}
+      </FitText>
       <Text style={styles.opened}>
         {`Abierta ${timeEs(register.openedAt)} por ${register.openedByName}`}
       </Text>
