@@ -11,6 +11,7 @@ import { ReminderService } from '#/services/reminder_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
+import { cashRegisterJson } from '#devserver/routes/cash';
 import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
@@ -416,6 +417,24 @@ describe('history', () => {
     fireEvent.press(within(screen.getByTestId('cash-history')).getByText('Reintentar'));
     await waitFor(() => expect(screen.getAllByTestId('cash-history-tile')).toHaveLength(3));
     expect(screen.queryByText('Sin historial.')).toBeNull();
+  });
+
+  test('a closing whose difference drifted by a fraction of a cent reads "Justa"', async () => {
+    const store = server.store();
+    const closed = store.cashRegisters.filter((r) => r.branchId === 'branch-belgrano');
+    const registers = closed
+      .filter((r) => r.closedAt !== null)
+      .map((r, i) => ({
+        ...cashRegisterJson(store, r),
+        difference: i === 0 ? 2.84e-14 : -5.55e-17,
+      }));
+    fault('/cash/history', { kind: 'json', status: 200, body: { registers } });
+    await openCash({ branchId: 'branch-belgrano' });
+    fireEvent.press(screen.getByLabelText('Cierres anteriores'));
+    await waitFor(() => expect(screen.getAllByTestId('cash-history-tile')).toHaveLength(3));
+    const tiles = screen.getAllByTestId('cash-history-tile');
+    expect(within(tiles[0]).getByText('Justa')).toBeOnTheScreen();
+    expect(within(tiles[1]).getByText('Justa')).toBeOnTheScreen();
   });
 
   test('a branch without closings says so', async () => {
