@@ -152,7 +152,7 @@ export function RegisterDetailScreen({ register }: { register: CashRegister }) {
           <RoundBackButton onPress={() => close()} />
         </View>
         <ArqueoCard register={register} />
-        {register.totals.totalIn > 0 ? <MethodsCard totals={register.totals} /> : null}
+        {toCents(register.totals.totalIn) > 0 ? <MethodsCard totals={register.totals} /> : null}
         <Label text="MOVIMIENTOS" />
         {register.movements.length === 0 ? (
           <NoMovements text="Ese día se abrió y se cerró la caja sin cargar ningún movimiento." />

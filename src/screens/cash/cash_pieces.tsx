@@ -12,7 +12,7 @@ import {
 } from '#/services/cash_service';
 import { argb, type AppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
-import { amountProblem, moneyKeys } from '#/utils/money';
+import { amountProblem, isZeroAmount, moneyKeys } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { signed } from './cash_money';
@@ -236,7 +236,7 @@ export function Divider() {
 
 /** What was collected per payment method; nothing at all when every method collected 0. */
 export function MethodsCard({ totals }: { totals: CashTotals }) {
-  const collected = totals.byMethod.filter((entry) => entry.income !== 0);
+  const collected = totals.byMethod.filter((entry) => !isZeroAmount(entry.income));
   if (collected.length === 0) return null;
   return (
     <View style={styles.card} testID="cash-methods">

@@ -31,7 +31,7 @@ import { ReminderService } from '#/services/reminder_service';
 import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
-import { centsText, parseMoney } from '#/utils/money';
+import { centsText, parseMoney, toCents } from '#/utils/money';
 import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
@@ -250,7 +250,7 @@ export function CashScreen({ user, branchId }: CashPageProps) {
         ) : (
           <>
             <SummaryCard register={register} />
-            {register.totals.totalIn > 0 ? <MethodsCard totals={register.totals} /> : null}
+            {toCents(register.totals.totalIn) > 0 ? <MethodsCard totals={register.totals} /> : null}
             {canManage ? (
               <Actions
                 busy={busy}

@@ -72,8 +72,10 @@ describe('a new product', () => {
 
   test('keeps only what reads as an amount, and says why a price is none', async () => {
     await openForm();
-    type('Stock', '-1');
-    expect(screen.getByLabelText('Stock')).toHaveDisplayValue('1');
+    type('Stock', '1a2');
+    expect(screen.getByLabelText('Stock')).toHaveDisplayValue('12');
+    type('Stock', '-12');
+    expect(screen.getByLabelText('Stock')).toHaveDisplayValue('12');
     type('Costo (opcional)', 'tres mil');
     expect(screen.getByLabelText('Costo (opcional)')).toHaveDisplayValue('');
     type('Precio de venta', '12,5');
