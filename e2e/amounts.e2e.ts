@@ -156,7 +156,10 @@ test('the largest amounts fit the register, the point of sale, the report and an
       await page.getByTestId('analytics-report').waitFor({ timeout: 20_000 });
       await app.settled();
       // The figure counts up to the revenue; the last copy of it is the one shown.
-      const revenue = page.getByTestId('analytics-revenue').getByText(/^\$1\.0\d\d\./).last();
+      const revenue = page
+        .getByTestId('analytics-revenue')
+        .getByText(/^\$1\.0\d\d\./)
+        .last();
       await revenue.waitFor();
       await app.settled();
       await assertWhole(revenue, (await revenue.textContent()) ?? '');
