@@ -22,8 +22,9 @@ test('the supervisor opens Analytics and picks a custom range', async () => {
     const { body } = await callAs(server, store, SUPERVISOR, 'GET', `/analytics?${query}`);
     return formatArs((body.totals as { revenue: number }).revenue);
   };
+  // The amount is drawn twice, once out of sight to measure it: the last copy is the one shown.
   const shownRevenue = (text: string) =>
-    page.getByTestId('analytics-revenue').getByText(text, { exact: true });
+    page.getByTestId('analytics-revenue').getByText(text, { exact: true }).last();
   try {
     await signIn(page, SUPERVISOR);
     await page.getByRole('tab', { name: 'Analytics' }).click();

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { NOT_A_BUSINESS } from '../access';
 import { createApp } from '../app';
 import { anAppointment } from '../seed/agenda';
@@ -446,6 +448,9 @@ describe('recording a sale', () => {
     ],
     ['a method in lower case', { method: 'cash' }, 400, BAD_METHOD],
     ['a negative discount', { discount: -10 }, 400, BAD_DISCOUNT],
+    ['a price past $999.999.999,99', { items: [{ ...corte, unit_price: 1e20 }] }, 400, BAD_ITEM],
+    ['more than 9999 units', { items: [{ ...corte, quantity: 10000 }] }, 400, BAD_ITEM],
+    ['a discount past $999.999.999,99', { discount: 1e21 }, 400, BAD_DISCOUNT],
   ])('%s is refused', async (_name, fields, status, msg) => {
     const before = store.sales.length;
     expect(await call(SUPERVISOR, 'POST', '/sales', sale(fields))).toEqual({
@@ -482,6 +487,46 @@ describe('recording a sale', () => {
     });
     expect((await sell(sale({ branch_id: 'branch-palermo' }), ADMIN)).status).toBe(201);
   });
+});
+
+test('any cart and discount total what whole cents add up to, in the sale and the register', async () => {
+  const line = fc.record({
+    id: fc.constantFrom('service-corte', 'service-brushing'),
+    cents: fc.integer({ min: 0, max: 10_000_000 }),
+    quantity: fc.integer({ min: 1, max: 30 }),
+  });
+  await fc.assert(
+    fc.asyncProperty(
+      fc.array(line, { minLength: 1, maxLength: 6 }),
+      fc.integer({ min: 0, max: 100_000_000 }),
+      async (lines, discountCents) => {
+        const subtotal = lines.reduce((sum, l) => sum + l.cents * l.quantity, 0);
+        const total = Math.max(0, subtotal - discountCents);
+        const { status, sale: sold } = await sell(
+          sale({
+            items: lines.map((l) => ({
+              kind: 'service',
+              id: l.id,
+              quantity: l.quantity,
+              unit_price: l.cents / 100,
+            })),
+            discount: discountCents / 100,
+          }),
+        );
+        expect(status).toBe(201);
+        expect(sold).toMatchObject({
+          subtotal: subtotal / 100,
+          discount: discountCents / 100,
+          total: total / 100,
+          items: lines.map((l) => expect.objectContaining({ total: (l.cents * l.quantity) / 100 })),
+        });
+        const movementId = store.sales.find((s) => s.id === sold.id)?.movementId;
+        const income = (await register())?.movements.find((m) => m.id === movementId);
+        expect(income?.amount ?? 0).toBe(total / 100);
+      },
+    ),
+    { numRuns: 40 },
+  );
 });
 
 describe('the commission of a discounted sale', () => {

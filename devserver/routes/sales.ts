@@ -12,6 +12,7 @@ import {
   tenantOf,
 } from '../access';
 import { type ApiEnv } from '../env';
+import { bodyAmount, MAX_QUANTITY, pesos, toCents } from '../money';
 import { jsonBody, textField } from '../request_body';
 import { type AppointmentRecord } from '../seed/agenda';
 import {
@@ -28,9 +29,10 @@ import {
   type SaleLineRecord,
   type SaleRecord,
   type SaleStatus,
+  lineCents,
+  paidLineCents,
   saleMovement,
   lessDeposit,
-  paidShare,
   saleDue,
   saleSubtotal,
 } from '../seed/sales';
@@ -61,9 +63,6 @@ export const NO_BRANCH = 'No tenés una sucursal asignada.';
 export { ALREADY_CHARGED };
 
 export const noStock = (name: string) => `No hay stock suficiente de ${name}.`;
-
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** The branch a request is about: the one asked for, which only a supervisor may choose. */
 function branchFor(store: Store, user: StaffMember, asked: string): Branch {
@@ -96,23 +95,29 @@ export function settlePendingSales(store: Store, register: CashRegisterRecord): 
 }
 
 /**
- * What a sale earns its seller: each line by the seller's rule for services or for products.
- * A percentage is taken of what was charged when the salon's base says so, the sale's discount
- * cutting every line by the same share (the salon and the professional share it), or of the
- * lines' prices (the salon bears the discount alone). A fixed amount per unit ignores both.
+ * What a sale earns its seller, in cents: each line by the seller's rule for services or for
+ * products. A percentage is taken of what was paid for the line when the salon's base says so
+ * (the sale's discount lowers every line alike: the salon and the professional share it), or
+ * of the line's price (the salon bears the discount alone). A fixed amount per unit ignores
+ * both. Rounded to the cent once, for the whole sale.
  */
-export function commissionOf(store: Store, sale: SaleRecord): number {
+export function commissionCentsOf(store: Store, sale: SaleRecord): number {
   const seller = store.staff.find((member) => member.id === sale.soldById);
   if (!seller) return 0;
   const { base } = store.settingsOf(tenantOf(store, seller)).commission;
-  const charged = base === 'FINAL' ? paidShare(sale) : 1;
-  return sale.items.reduce((sum, line) => {
+  const paid = base === 'FINAL' ? paidLineCents(sale) : sale.items.map(lineCents);
+  const exact = sale.items.reduce((sum, line, index) => {
     const rule = line.kind === 'product' ? seller.productCommission : seller.serviceCommission;
-    const amount = line.unitPrice * line.quantity * charged;
-    if (rule.kind === 'PERCENT') return sum + (amount * rule.value) / 100;
-    if (rule.kind === 'FIXED') return sum + rule.value * line.quantity;
+    if (rule.kind === 'PERCENT') return sum + (paid[index] * rule.value) / 100;
+    if (rule.kind === 'FIXED') return sum + toCents(rule.value) * line.quantity;
     return sum;
   }, 0);
+  return Math.round(exact);
+}
+
+/** What a sale earns its seller, in pesos. */
+export function commissionOf(store: Store, sale: SaleRecord): number {
+  return pesos(commissionCentsOf(store, sale));
 }
 
 export function saleJson(store: Store, sale: SaleRecord) {
@@ -131,7 +136,7 @@ export function saleJson(store: Store, sale: SaleRecord) {
       name: line.name,
       unit_price: line.unitPrice,
       quantity: line.quantity,
-      total: line.unitPrice * line.quantity,
+      total: pesos(lineCents(line)),
     })),
     subtotal: saleSubtotal(sale),
     discount: sale.discount,
@@ -202,7 +207,7 @@ export function chargeRoutes(store: Store) {
         paid_deposit: paidDeposit(appointment),
         // What is left to charge.
         total: lessDeposit(
-          items.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0),
+          pesos(items.reduce((sum, line) => sum + lineCents(line), 0)),
           paidDeposit(appointment),
         ),
       });
@@ -247,13 +252,20 @@ export function salesRoutes(store: Store) {
       if (typeof id !== 'string' || typeof quantity !== 'number' || !Number.isInteger(quantity)) {
         throw refuse(400, BAD_ITEM);
       }
-      if (quantity < 1 || (price !== undefined && !isAmount(price))) throw refuse(400, BAD_ITEM);
+      const unitPrice = price === undefined ? undefined : bodyAmount(price);
+      if (
+        quantity < 1 ||
+        quantity > MAX_QUANTITY ||
+        (price !== undefined && unitPrice === undefined)
+      ) {
+        throw refuse(400, BAD_ITEM);
+      }
       const sold = (name: string, catalogPrice: number): SaleLineRecord => ({
         kind: kind as SaleLineRecord['kind'],
         id,
         name,
         unitPrice:
-          (price as number | undefined) ??
+          unitPrice ??
           booked.find((b) => b.kind === kind && b.id === id)?.unitPrice ??
           catalogPrice,
         quantity,
@@ -306,8 +318,8 @@ export function salesRoutes(store: Store) {
       const items = linesOf(user, body.items, appointment);
       const method = body.method;
       if (!CASH_METHODS.includes(method as CashMethod)) throw refuse(400, BAD_METHOD);
-      const discount = body.discount ?? 0;
-      if (!isAmount(discount)) throw refuse(400, BAD_DISCOUNT);
+      const discount = bodyAmount(body.discount ?? 0);
+      if (discount === undefined) throw refuse(400, BAD_DISCOUNT);
 
       let clientId: string | null = null;
       let clientName = appointment?.clientName ?? null;

@@ -1,4 +1,5 @@
 import { categoryColor } from '#/utils/category_color';
+import { toCents } from '#/utils/money';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 
 import { DEFAULT_CATEGORY_COLOR, itemSwatch, ItemsClient, optCategoryId } from './catalog_service';
@@ -29,8 +30,8 @@ export interface Product {
 
 /** (price − cost) ÷ price as a whole percentage, halves away from zero. */
 function marginOf(price: number, cost: number | undefined): number | undefined {
-  if (cost === undefined || price === 0) return undefined;
-  return roundHalfAwayFromZero(((price - cost) / price) * 100);
+  if (cost === undefined || toCents(price) === 0) return undefined;
+  return roundHalfAwayFromZero(((toCents(price) - toCents(cost)) / toCents(price)) * 100);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would

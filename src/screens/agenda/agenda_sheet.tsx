@@ -7,7 +7,6 @@ import { SheetFrame, SheetScrollView } from '#/navigation';
 import { bookedPrice, type Service } from '#/services/catalog_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
-import { roundHalfAwayFromZero } from '#/utils/rounding';
 
 // The frame every sheet of the agenda is drawn in, and the small views those sheets share.
 
@@ -134,11 +133,6 @@ export function Label({ text }: { text: string }) {
 /** The ids in the order they were chosen: a service chosen again goes last. */
 export function toggled(selection: readonly string[], id: string): string[] {
   return selection.includes(id) ? selection.filter((other) => other !== id) : [...selection, id];
-}
-
-/** The sum of `prices`, counted in whole cents. */
-export function totalOf(prices: readonly number[]): number {
-  return prices.reduce((sum, price) => sum + roundHalfAwayFromZero(price * 100), 0) / 100;
 }
 
 export interface ServiceChipsProps {

@@ -29,7 +29,7 @@ import {
 } from '#/services/message_templates_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs, weekdayDayEs } from '#/utils/formatters';
-import { leftToCharge } from '#/utils/left_to_charge';
+import { leftToCharge } from '#/utils/money';
 
 import { Notice, SheetShell, Tag } from './agenda_sheet';
 import { EditSheet } from './edit_sheet';

@@ -9,9 +9,10 @@ import { bookedPrice, CatalogService, type Service } from '#/services/catalog_se
 import { type Client, ClientsService } from '#/services/clients_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
+import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
-import { Label, Notice, ServiceChips, SheetShell, toggled, totalOf } from './agenda_sheet';
+import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
@@ -64,7 +65,7 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
     });
   }, [services, isMounted, setError, professional.id]);
 
-  const total = totalOf(
+  const total = sumAmounts(
     offered.filter((service) => selection.includes(service.id)).map(bookedPrice),
   );
 

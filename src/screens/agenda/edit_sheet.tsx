@@ -7,9 +7,10 @@ import { type Appointment, AppointmentsService } from '#/services/appointments_s
 import { bookedPrice, CatalogService, type Service } from '#/services/catalog_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
-import { Label, Notice, ServiceChips, SheetShell, toggled, totalOf } from './agenda_sheet';
+import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
@@ -30,7 +31,7 @@ export function editedTotal(
   const held = new Set(appointment.services.map((service) => service.id));
   const sent = new Set(selected);
   if (sent.size === held.size && [...sent].every((id) => held.has(id))) return appointment.total;
-  return totalOf(
+  return sumAmounts(
     [...sent].flatMap((id) => {
       const service = offered.find((s) => s.id === id);
       if (service) return [bookedPrice(service)];

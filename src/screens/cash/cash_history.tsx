@@ -9,6 +9,8 @@ import { setStatusBarDark } from '#/platform/status_bar';
 import { type CashRegister, type CashService } from '#/services/cash_service';
 import { colors, font } from '#/theme';
 import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
+import { fromCents, toCents } from '#/utils/money';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -91,8 +93,11 @@ export function HistorySheet({
   );
 }
 
+/** The counted cash less the expected, to the cent: a drift of 2.84e-14 is no difference. */
+const differenceOf = (register: CashRegister) => fromCents(toCents(register.difference ?? 0));
+
 function HistoryTile({ register, onPress }: { register: CashRegister; onPress: () => void }) {
-  const difference = register.difference ?? 0;
+  const difference = differenceOf(register);
   const closedBy = register.closedByName === undefined ? '' : ` · ${register.closedByName}`;
   const note = register.note?.trim() ?? '';
   return (
@@ -147,7 +152,7 @@ export function RegisterDetailScreen({ register }: { register: CashRegister }) {
           <RoundBackButton onPress={() => close()} />
         </View>
         <ArqueoCard register={register} />
-        {register.totals.totalIn > 0 ? <MethodsCard totals={register.totals} /> : null}
+        {toCents(register.totals.totalIn) > 0 ? <MethodsCard totals={register.totals} /> : null}
         <Label text="MOVIMIENTOS" />
         {register.movements.length === 0 ? (
           <NoMovements text="Ese día se abrió y se cerró la caja sin cargar ningún movimiento." />
@@ -162,14 +167,14 @@ export function RegisterDetailScreen({ register }: { register: CashRegister }) {
 }
 
 function ArqueoCard({ register }: { register: CashRegister }) {
-  const difference = register.difference ?? 0;
+  const difference = differenceOf(register);
   const note = register.note?.trim() ?? '';
   return (
     <View style={cashStyles.card} testID="cash-arqueo">
       <Text style={cashStyles.caption}>DIFERENCIA</Text>
-      <Text style={[styles.big, { color: difference === 0 ? GREEN : RED }]}>
+      <FitText style={{ ...styles.big, color: difference === 0 ? GREEN : RED }} minFontSize={16}>
         {signed(difference)}
-      </Text>
+      </FitText>
       <Text style={styles.verdict}>
         {difference === 0
           ? 'Cerró justa'

@@ -57,9 +57,18 @@ import {
 } from '#/services/sales_service';
 import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, stripAccents } from '#/utils/formatters';
-import { leftToCharge } from '#/utils/left_to_charge';
-import { centsText, moneyKeys, parseMoney } from '#/utils/money';
+import {
+  amountProblem,
+  centsText,
+  fromCents,
+  leftToCharge,
+  MAX_QUANTITY,
+  moneyKeys,
+  parseMoney,
+  toCents,
+} from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -326,7 +335,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
     setCart((current) =>
       current.flatMap((line, at) => {
         if (at !== index) return [line];
-        const quantity = line.quantity + step;
+        const quantity = Math.min(MAX_QUANTITY, line.quantity + step);
         return quantity > 0 ? [Object.freeze({ ...line, quantity })] : [];
       }),
     );
@@ -522,7 +531,11 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
             ) : null}
             <View style={styles.line}>
               <Text style={styles.lineLabel}>Subtotal</Text>
-              <Text style={styles.lineValue}>{formatArs(totals.subtotal)}</Text>
+              <View style={styles.fit}>
+                <FitText style={styles.lineValue} testID="sales-subtotal">
+                  {formatArs(totals.subtotal)}
+                </FitText>
+              </View>
             </View>
             <View style={styles.line}>
               <Text style={styles.lineLabel}>Descuento</Text>
@@ -530,12 +543,16 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
                 <Text style={styles.discountPrefix}>$ </Text>
                 <NativeTextInput
                   value={discount}
-                  onChangeText={(text) => setDiscount(moneyKeys(text))}
+                  onChangeText={(text) => setDiscount(moneyKeys(text, discount))}
                   placeholder="0"
                   placeholderTextColor={MUTED}
                   accessibilityLabel="Descuento"
                   keyboardType="decimal-pad"
-                  style={styles.discountInput}
+                  // No room for a line under it: a text that is no amount turns red instead.
+                  style={[
+                    styles.discountInput,
+                    amountProblem(discount) === undefined ? null : styles.notAmount,
+                  ]}
                 />
               </View>
             </View>
@@ -547,7 +564,11 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
             ) : null}
             <View style={styles.line}>
               <Text style={styles.totalLabel}>Total</Text>
-              <Text style={styles.totalValue}>{formatArs(due)}</Text>
+              <View style={styles.fit}>
+                <FitText style={styles.totalValue} testID="sales-total">
+                  {formatArs(due)}
+                </FitText>
+              </View>
             </View>
             <MethodDropdown method={method} onChange={setMethod} />
             <Button
@@ -617,7 +638,11 @@ function CartRow({
         />
         <Text style={styles.quantity}>{line.quantity}</Text>
         <QuantityButton icon="plus" label={`Sumar uno de ${line.name}`} onPress={() => onStep(1)} />
-        <Text style={styles.lineTotal}>{formatArs(line.unitPrice * line.quantity)}</Text>
+        <View style={styles.fit}>
+          <FitText style={styles.lineTotal}>
+            {formatArs(fromCents(toCents(line.unitPrice) * line.quantity))}
+          </FitText>
+        </View>
       </View>
     </View>
   );
@@ -705,7 +730,8 @@ function PriceDialog({ initial, answer }: { initial: number; answer: AnswerDialo
         <AppTextField
           label="Precio unitario"
           value={text}
-          onChangeText={(typed) => setText(moneyKeys(typed))}
+          onChangeText={(typed) => setText(moneyKeys(typed, text))}
+          errorText={amountProblem(text)}
           autoFocus
           keyboardType="decimal-pad"
           left={<TextInput.Affix text="$ " />}
@@ -1064,7 +1090,8 @@ const styles = StyleSheet.create({
     minWidth: 20,
     textAlign: 'center',
   },
-  lineTotal: { ...font(700), fontSize: 15, color: colors.appText, marginLeft: 'auto' },
+  lineTotal: { ...font(700), fontSize: 15, color: colors.appText, textAlign: 'right' },
+  fit: { flex: 1, minWidth: 0, marginLeft: 12 },
   note: { backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.white,
@@ -1079,7 +1106,7 @@ const styles = StyleSheet.create({
   clientName: { ...font(600), fontSize: 15, color: colors.appText, flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   lineLabel: { ...font(500), fontSize: 14, color: MUTED },
-  lineValue: { ...font(600), fontSize: 15, color: colors.appText },
+  lineValue: { ...font(600), fontSize: 15, color: colors.appText, textAlign: 'right' },
   discount: {
     width: 130,
     height: 38,
@@ -1100,8 +1127,9 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     paddingVertical: 0,
   },
+  notAmount: { color: colors.error },
   totalLabel: { ...font(700), fontSize: 17, color: colors.appText },
-  totalValue: { ...font(800), fontSize: 24, color: colors.appText },
+  totalValue: { ...font(800), fontSize: 24, color: colors.appText, textAlign: 'right' },
   method: {
     borderWidth: 1,
     borderColor: colors.appDivider,

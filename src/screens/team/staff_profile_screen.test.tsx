@@ -395,10 +395,10 @@ describe('the services', () => {
         services: { service_id: string; price: number }[];
       }
     ).services;
-    // "." separates thousands on this page as on every other.
+    // "." before three digits separates thousands, else it marks the decimals, as everywhere.
     expect(sent).toEqual(
       expect.arrayContaining([
-        { service_id: 'service-corte', price: 125 },
+        { service_id: 'service-corte', price: 12.5 },
         { service_id: 'service-brushing', price: 8500.5 },
       ]),
     );
