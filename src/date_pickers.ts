@@ -16,4 +16,14 @@ export const DATE_PICKER_BASICS = {
   locale: 'es',
   uppercase: false,
   startWeekOnMonday: true,
+  // The library writes the typed day's format into the label in English letters (DD/MM/YYYY);
+  // the field shows it in Spanish while it is typed in instead.
+  withDateFormatInLabel: false,
+  placeholder: 'DD/MM/AAAA',
+} as const;
+
+/** The names of a range picker's two ends, in its header and in its typed-in fields. */
+export const RANGE_PICKER_TEXTS = {
+  startLabel: 'Desde',
+  endLabel: 'Hasta',
 } as const;
