@@ -5,8 +5,16 @@ import { es, registerTranslation } from 'react-native-paper-dates';
  * control (an icon) is the pickers' cancel, and is named so.
  */
 export function registerDatePickerTexts(): void {
-  registerTranslation('es', { ...es, close: 'Cancelar' });
+  registerTranslation('es', {
+    ...es,
+    close: 'Cancelar',
+    // The library names the year's digits in English (YYYY).
+    notAccordingToDateFormat: (format) => es.notAccordingToDateFormat(spanishFormat(format)),
+  });
 }
+
+/** A typed day's format with its letters in Spanish: DD/MM/AAAA. */
+export const spanishFormat = (format: string) => format.replace('YYYY', 'AAAA');
 
 /**
  * What every date picker modal is given: the registered texts, headings as written, and weeks
