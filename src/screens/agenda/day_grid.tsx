@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -486,17 +486,27 @@ export function AppointmentBlock({
   );
 }
 
+/** How far the grid is scrolled: sideways across the columns, and down the day. */
+export interface GridOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface DayGridProps {
   agenda: Agenda;
   onCell: (professional: AgendaProfessional, minute: number) => void;
   onAppointment: (appointment: Appointment) => void;
+  /** Where a grid drawn anew opens (where the user left the last one of the same day). */
+  offset?: () => GridOffset;
+  /** Every scroll, so the screen can keep the place across a reload. */
+  onOffset?: (offset: Partial<GridOffset>) => void;
 }
 
 /**
  * The ruler at the left stays while the header row and the columns move sideways together; the
  * columns scroll up and down under the header row, and the ruler follows them.
  */
-export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
+export function DayGrid({ agenda, onCell, onAppointment, offset, onOffset }: DayGridProps) {
   const range = useMemo(() => dayRange(agenda), [agenda]);
   const columns = useMemo(
     () => agenda.professionals.map((professional) => agenda.forProfessional(professional.id)),
@@ -518,15 +528,39 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
     [],
   );
   const hoursScroll = useRef<ScrollView>(null);
+  const gridScroll = useRef<ScrollView>(null);
+  const sideways = useRef<ScrollView>(null);
   const syncing = useRef(false);
+  const reported = useRef(onOffset);
+  useLayoutEffect(() => {
+    reported.current = onOffset;
+  });
 
   const syncHours = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    reported.current?.({ y });
     const ruler = hoursScroll.current;
     if (syncing.current || !ruler) return;
     syncing.current = true;
-    ruler.scrollTo({ y: event.nativeEvent.contentOffset.y, animated: false });
+    ruler.scrollTo({ y, animated: false });
     syncing.current = false;
   }, []);
+
+  // A grid drawn anew after a reload (a booking, a change in a sheet) opens where the user
+  // was, each way once its content has a size to scroll in; read once, when first drawn.
+  const [opening] = useState(() => offset?.());
+  const placed = useRef({ x: !opening?.x, y: !opening?.y });
+  const placeSideways = () => {
+    if (placed.current.x || opening === undefined) return;
+    placed.current.x = true;
+    sideways.current?.scrollTo({ x: opening.x, animated: false });
+  };
+  const placeDown = () => {
+    if (placed.current.y || opening === undefined) return;
+    placed.current.y = true;
+    gridScroll.current?.scrollTo({ y: opening.y, animated: false });
+    hoursScroll.current?.scrollTo({ y: opening.y, animated: false });
+  };
 
   return (
     <View style={styles.grid}>
@@ -542,7 +576,15 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
           <HourRuler range={range} />
         </ScrollView>
       </View>
-      <ScrollView horizontal testID="grid-sideways" style={styles.fill}>
+      <ScrollView
+        ref={sideways}
+        horizontal
+        testID="grid-sideways"
+        style={styles.fill}
+        onScroll={(event) => onOffset?.({ x: event.nativeEvent.contentOffset.x })}
+        scrollEventThrottle={16}
+        onContentSizeChange={placeSideways}
+      >
         <View style={{ width: agenda.professionals.length * COLUMN_WIDTH }} testID="grid-content">
           <View style={styles.headerRow}>
             {agenda.professionals.map((professional, i) => (
@@ -550,10 +592,12 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
             ))}
           </View>
           <ScrollView
+            ref={gridScroll}
             testID="grid-scroll"
             style={styles.fill}
             onScroll={syncHours}
             scrollEventThrottle={16}
+            onContentSizeChange={placeDown}
           >
             <View style={styles.columns}>
               {agenda.professionals.map((professional, i) => (
