@@ -98,7 +98,16 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByTestId('calendar-screen').waitFor();
     // Today's charged appointment of the demo agenda is drawn as a block.
     await page.getByText('Rocío Méndez').first().waitFor();
+    // Sofía's 45-minute slots step from her afternoon shift at 15:00, as the server offers
+    // them, not from the grid's 09:00.
+    const sofia = (minute: number) => page.getByTestId(`cell-staff-sofia-${minute}`);
+    assert.deepEqual(
+      await Promise.all([900, 945, 915, 960].map((minute) => sofia(minute).count())),
+      [1, 1, 0, 0],
+    );
     await app.screenshot('agenda-supervisor');
+    await sofia(990).scrollIntoViewIfNeeded();
+    await app.screenshot('agenda-sofia-afternoon');
     assert.deepEqual(app.consoleErrors, []);
   });
 });
