@@ -114,6 +114,9 @@ test('typed in, the custom range is named in Spanish and a last day before the f
     const today = new Date(store.now());
     const typed = (date: Date) =>
       `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+    // A text that is no day is told the format, in Spanish too.
+    await first.fill('dd/mm/aaaa');
+    await page.getByText('Formato de fecha debe ser DD/MM/AAAA', { exact: true }).waitFor();
     const from = addDays(today, -7);
     const to = addDays(today, -20);
     await first.fill(typed(from));
