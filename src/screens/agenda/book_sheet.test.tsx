@@ -115,6 +115,9 @@ describe('the booking sheet', () => {
 
     expect(await sheet().findByText('Elegí al menos un servicio.')).toBeOnTheScreen();
     expect(bookings()).toHaveLength(0);
+    // Answered by the first service chosen.
+    choose('Corte');
+    expect(sheet().queryByText('Elegí al menos un servicio.')).toBeNull();
   });
 
   test('books the services in the order last chosen, with no client for a blank name, and the day reloads', async () => {

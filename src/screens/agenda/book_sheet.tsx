@@ -115,7 +115,11 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
           <ServiceChips
             offered={offered}
             selection={selection}
-            onToggle={(id) => setSelection((current) => toggled(current, id))}
+            onToggle={(id) => {
+              setSelection((current) => toggled(current, id));
+              // The request for a service is answered; any other failure stays until the next try.
+              if (error === NO_SERVICE) setError(undefined);
+            }}
           />
           <Button
             mode="outlined"

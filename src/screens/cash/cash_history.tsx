@@ -109,6 +109,8 @@ function HistoryTile({ register, onPress }: { register: CashRegister; onPress: (
     >
       <View style={styles.tileTop}>
         <Text style={styles.tileDay}>{monthDayEs(register.openedAt)}</Text>
+        {/* Two closings of one day differ by when they closed. */}
+        <Text style={styles.tileTime}>{timeEs(register.closedAt ?? register.openedAt)}</Text>
         <Pill
           text={difference === 0 ? 'Justa' : signed(difference)}
           good={difference === 0}
@@ -216,6 +218,7 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.appDivider, gap: 6 },
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tileDay: { ...font(700), fontSize: 15, color: INK },
+  tileTime: { ...font(500), fontSize: 14, color: MUTED },
   grow: { flex: 1 },
   tileText: { ...font(400), fontSize: 13, color: MUTED },
   tileNote: { ...font(400), fontStyle: 'italic', fontSize: 13, color: MUTED },

@@ -10,6 +10,7 @@ import { CashRegister, CashService } from '#/services/cash_service';
 import { ReminderService } from '#/services/reminder_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { monthDayEs } from '#/utils/formatters';
 import { type Fault, type Method } from '#devserver/faults';
 import { cashRegisterJson } from '#devserver/routes/cash';
 import { type StaffMember } from '#devserver/seed/builders';
@@ -435,6 +436,27 @@ describe('history', () => {
     const tiles = screen.getAllByTestId('cash-history-tile');
     expect(within(tiles[0]).getByText('Justa')).toBeOnTheScreen();
     expect(within(tiles[1]).getByText('Justa')).toBeOnTheScreen();
+  });
+
+  test('two closings of one day are told apart by the time each closed', async () => {
+    const [first, second] = server
+      .store()
+      .cashRegisters.filter((r) => r.branchId === 'branch-belgrano' && r.closedAt !== null);
+    const day = first.openedAt;
+    const at = (hours: number, minutes: number) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+    Object.assign(first, { openedAt: at(9, 0), closedAt: at(13, 5) });
+    Object.assign(second, { openedAt: at(14, 0), closedAt: at(20, 40) });
+    await openCash({ branchId: 'branch-belgrano' });
+    fireEvent.press(screen.getByLabelText('Cierres anteriores'));
+    await waitFor(() => expect(screen.getAllByTestId('cash-history-tile')).toHaveLength(3));
+    const sameDay = screen
+      .getAllByTestId('cash-history-tile')
+      .filter((tile) => within(tile).queryByText(monthDayEs(day)) !== null);
+    expect(sameDay.map((tile) => within(tile).queryByText(/^\d\d:\d\d$/)?.props.children)).toEqual(
+      expect.arrayContaining(['13:05', '20:40']),
+    );
+    expect(sameDay).toHaveLength(2);
   });
 
   test('a branch without closings says so', async () => {

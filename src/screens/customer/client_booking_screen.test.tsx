@@ -203,6 +203,19 @@ describe('the steps', () => {
     );
   });
 
+  test('the request for a service goes once one is ticked', async () => {
+    await openBooking();
+    fireEvent.press(screen.getByTestId('booking-day'));
+    await advance();
+    await act(async () => {
+      picker().onConfirm({ date: new Date(Date.now() + 3 * DAY_MS) });
+    });
+    await advance();
+    expect(message()).toBe('Elegí al menos un servicio.');
+    await tick('service-corte');
+    expect(message()).toBeUndefined();
+  });
+
   test('a day picked with services asks its free times at once, from its midnight', async () => {
     await openBooking();
     await tick('service-corte');
@@ -267,7 +280,7 @@ describe('the professionals', () => {
     const line = (id: string) => within(screen.getByTestId(`booking-professional-${id}`));
     expect(line('off').getByText('No atiende este día')).toBeOnTheScreen();
     expect(line('full').getByText('Está completo este día')).toBeOnTheScreen();
-    expect(line('one').getByText('1 horarios disponibles')).toBeOnTheScreen();
+    expect(line('one').getByText('1 horario disponible')).toBeOnTheScreen();
     expect(line('two').getByText('2 horarios disponibles')).toBeOnTheScreen();
     for (const id of ['off', 'full']) {
       await openCard(id);
@@ -375,6 +388,31 @@ describe('what invalidates a choice', () => {
     expect(screen.queryByTestId('booking-summary')).toBeNull();
     // The cards come back closed.
     expect(screen.queryByTestId('slot-staff-sofia-12:15')).toBeNull();
+  });
+
+  test('times asked for services no longer ticked are dropped: the booking prices what is ticked', async () => {
+    await openBooking();
+    await tick('service-corte');
+    answering('/client/salons/estudio-alma/availability', 'GET', { kind: 'delay', ms: 2000 });
+    fireEvent.press(screen.getByText('Ver horarios'));
+    await advance(100);
+    await tick('service-color');
+    await advance(2500);
+    expect(screen.queryByText('3 · Elegí quién y cuándo')).toBeNull();
+    server.store().faults.clear();
+    await seeTimes();
+    await openCard('staff-sofia');
+    const [first] = within(screen.getByTestId('booking-professional-staff-sofia')).getAllByText(
+      /^\d\d:\d\d$/,
+    );
+    fireEvent.press(first);
+    await advance(0);
+    expect(availabilityAsked().map((r) => r.query.service_ids)).toEqual([
+      'service-corte',
+      'service-corte,service-color',
+    ]);
+    expect(screen.getByTestId('booking-total').props.children).toBe('Total: $42.000');
+    expect(screen.getByTestId('booking-deposit').props.children).toBe('Seña: $9.000');
   });
 
   test('a failed load of the free times: its message, no step 3', async () => {

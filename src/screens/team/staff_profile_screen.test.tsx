@@ -352,7 +352,7 @@ describe('the schedule', () => {
     fireEvent.press(button('1 h'));
     fireEvent.press(button('Quitar Lunes 11:00–19:00'));
     fireEvent.press(button('Agregar día sin atender'));
-    await screen.findByText('Día sin atender');
+    await screen.findAllByText('Día sin atender');
     fireEvent.press(screen.getByText('Aceptar'));
     fireEvent.changeText(await screen.findByLabelText('Motivo (opcional)'), ' Feriado ');
     fireEvent.press(screen.getByText('Listo'));
