@@ -7,6 +7,7 @@ import { getMimeType } from 'hono/utils/mime';
 
 import { type ApiEnv } from './env';
 import { faultMiddleware } from './faults';
+import { idempotency, KeptAnswers } from './idempotency';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { appointmentsRoutes } from './routes/appointments';
@@ -61,6 +62,8 @@ export function createApp(store: Store, options: AppOptions = {}) {
   const api = new Hono<ApiEnv>();
   api.use(recordRequest(store));
   api.use(faultMiddleware(store.faults, API_PREFIX));
+  // Inside the fault switch: a lost answer is kept before its connection is dropped.
+  api.use(idempotency(store, new KeptAnswers(() => store.now())));
   api.use(bearerCheck(store));
   api.route('/auth', authRoutes(store));
   api.route('/client', clientRoutes(store));

@@ -1,6 +1,7 @@
 import { type MiddlewareHandler } from 'hono';
 
 import { type ApiEnv } from './env';
+import { REPLAYED_HEADER } from './idempotency';
 
 // The fault switch: a test makes one endpoint misbehave the way a real server or network
 // can, instead of mocking the client.
@@ -16,7 +17,11 @@ export type Fault =
   | { kind: 'empty'; status: number }
   /** Closes the connection without answering. */
   | { kind: 'drop' }
-  /** Does what was asked, then closes the connection: the answer is lost on its way back. */
+  /**
+   * Does what was asked, then closes the connection: the answer is lost on its way back. A
+   * repeat that the server answers from its kept answers, without doing the write again, gets
+   * through: the loss is of the one answer, not of every answer to the path.
+   */
   | { kind: 'lost' };
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -94,6 +99,7 @@ export function faultMiddleware(faults: FaultSwitch, prefix: string): Middleware
         return new Response(null, { status: fault.status });
       case 'lost':
         await next();
+        if (c.res.headers.get(REPLAYED_HEADER) === 'true') return;
         c.res = dropConnection(c.env?.incoming?.socket);
         return;
       case 'drop':

@@ -22,8 +22,9 @@ test('the supervisor opens Analytics and picks a custom range', async () => {
     const { body } = await callAs(server, store, SUPERVISOR, 'GET', `/analytics?${query}`);
     return formatArs((body.totals as { revenue: number }).revenue);
   };
+  // The amount is drawn twice, once out of sight to measure it: the last copy is the one shown.
   const shownRevenue = (text: string) =>
-    page.getByTestId('analytics-revenue').getByText(text, { exact: true });
+    page.getByTestId('analytics-revenue').getByText(text, { exact: true }).last();
   try {
     await signIn(page, SUPERVISOR);
     await page.getByRole('tab', { name: 'Analytics' }).click();
@@ -83,6 +84,68 @@ test('the supervisor opens Analytics and picks a custom range', async () => {
     await page.mouse.up();
     await tip.waitFor({ state: 'detached' });
     assert.deepEqual(app.consoleErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('typed in, the custom range is named in Spanish and a last day before the first is refused', async () => {
+  const app = await openApp();
+  const { page, store } = app;
+  try {
+    await signIn(page, SUPERVISOR);
+    await page.getByRole('tab', { name: 'Analytics' }).click();
+    await page.getByTestId('analytics-report').waitFor({ timeout: 20_000 });
+    await app.settled();
+    await page.getByTestId('analytics-range').click();
+    await page.getByRole('menuitem', { name: 'Elegir fechas…' }).click();
+    await page.getByText('Elegí el período', { exact: true }).waitFor();
+    await app.settled();
+    await page.getByLabel('Escribir fecha', { exact: true }).click();
+    // The fields' names are drawn over their borders, not tied to the inputs.
+    await page.getByText('Desde', { exact: true }).first().waitFor();
+    await page.getByText('Hasta', { exact: true }).first().waitFor();
+    const [first, last] = [0, 1].map((i) => page.getByTestId('text-input-outlined').nth(i));
+    assert.equal(await first.getAttribute('placeholder'), 'DD/MM/AAAA');
+    await app.settled();
+    await app.screenshot('analytics-picker-typed');
+    const shown = await page.evaluate(() => document.body.innerText);
+    assert.doesNotMatch(shown, /\b(Start|End|YYYY)\b/);
+
+    const today = new Date(store.now());
+    const typed = (date: Date) =>
+      `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+    // A text that is no day is told the format, in Spanish too.
+    await first.fill('dd/mm/aaaa');
+    await page.getByText('Formato de fecha debe ser DD/MM/AAAA', { exact: true }).waitFor();
+    const from = addDays(today, -7);
+    const to = addDays(today, -20);
+    await first.fill(typed(from));
+    await last.fill(typed(to));
+    await last.press('Tab');
+    const ver = page.getByRole('button', { name: 'Ver', exact: true });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (b) => b.textContent === 'Ver' && b.getAttribute('aria-disabled') === 'true',
+      ),
+    );
+    await app.screenshot('analytics-picker-backwards');
+    const asked = store.requests.filter((r) => r.path === '/analytics').length;
+    await ver.click({ force: true });
+    await page.waitForTimeout(300);
+    assert.equal(store.requests.filter((r) => r.path === '/analytics').length, asked);
+    await page.getByText('Elegí el período', { exact: true }).waitFor();
+
+    // Mended, the range goes.
+    await last.fill(typed(addDays(today, -1)));
+    await last.press('Tab');
+    await ver.click();
+    await page.getByText(/^Del \d+ de \w+ al \d+ de \w+$/).waitFor();
+    const picked = store.requests.filter((r) => r.path === '/analytics').at(-1);
+    assert.deepEqual(
+      [picked?.query.from, picked?.query.to],
+      [wireDay(from), wireDay(addDays(today, -1))],
+    );
   } finally {
     await app.close();
   }

@@ -129,3 +129,49 @@ test('a double tap on a free cell leaves the booking sheet open', async () => {
     await app.close();
   }
 });
+
+test('after a late booking the day stays where it was scrolled, with the new block in view', async () => {
+  const app = await openApp((store) => {
+    freeMartin(store);
+    const martin = store.staff.find((member) => member.id === MARTIN);
+    for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
+      if (martin?.schedules) martin.schedules[day] = [{ start: '09:00', end: '21:00' }];
+    }
+  });
+  const { page, store } = app;
+  try {
+    await openAgenda(page);
+    const grid = page.getByTestId('grid-scroll');
+    const scrolled = () => grid.evaluate((node) => node.scrollTop);
+    // Down to the evening, as a finger would scroll there.
+    await tapOn(page.getByTestId(`cell-${MARTIN}-1170`));
+    await page.getByText('19:30 · Martín Sosa', { exact: true }).waitFor();
+    const before = await scrolled();
+    assert.ok(before > 300, `scrolled to ${before}`);
+    await app.settled();
+    await page.getByText('Corte · $10.000', { exact: true }).click();
+    await page.getByText('Reservar · $10.000', { exact: true }).click();
+    await page.getByText('Nuevo turno', { exact: true }).waitFor({ state: 'detached' });
+    const booked = store.appointments.find(
+      (a) => a.professionalId === MARTIN && a.id !== 'appt-opening',
+    );
+    assert.ok(booked, 'the server holds the new appointment');
+    const block = page.getByTestId(`block-${booked.id}`);
+    await block.waitFor();
+    await app.settled();
+    assert.ok(Math.abs((await scrolled()) - before) <= 2, `${await scrolled()} against ${before}`);
+    const [shown, view] = await Promise.all([block.boundingBox(), grid.boundingBox()]);
+    assert.ok(shown && view, 'the block and the grid are drawn');
+    assert.ok(
+      shown.y >= view.y && shown.y + shown.height <= view.y + view.height,
+      `block ${JSON.stringify(shown)} in ${JSON.stringify(view)}`,
+    );
+    // The hours beside it follow the grid.
+    const ruler = await page.getByTestId('hours-scroll').evaluate((node) => node.scrollTop);
+    assert.ok(Math.abs(ruler - before) <= 2, `ruler at ${ruler}`);
+    await app.screenshot('booking-late-kept');
+    assert.deepEqual(app.consoleErrors, []);
+  } finally {
+    await app.close();
+  }
+});

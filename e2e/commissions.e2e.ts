@@ -86,14 +86,15 @@ test('a professional sells, sees her commission pending, and the supervisor pays
     const pays = store.requests.filter((r) => r.path === '/commissions/pay');
     assert.deepEqual(
       pays.map((r) => r.body),
-      [{ user_id: 'staff-sofia', note: 'Quincena' }],
+      [{ user_id: 'staff-sofia', amount: 9800, note: 'Quincena' }],
     );
     assert.equal(register?.movements.length, movements + 1);
     assert.deepEqual(register?.movements.map((m) => [m.kind, m.amount]).at(-1), ['EXPENSE', 9800]);
 
     await page.getByText('Entendido', { exact: true }).click();
     await page.getByText('0 ventas · Servicios 40% · Productos $500', { exact: true }).waitFor();
-    await page.getByText('Pagarle $0', { exact: true }).waitFor();
+    // Nothing is left to pay.
+    assert.equal(await page.getByRole('button', { name: 'Pagarle $0' }).isDisabled(), true);
     await app.screenshot('commissions-after');
     assert.deepEqual(app.consoleErrors, []);
   } finally {

@@ -4,6 +4,8 @@ import { test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { type BrowserSession, openApp, signIn } from './browser';
+import { atTime } from '../devserver/calendar';
+import { anAppointment } from '../devserver/seed/agenda';
 
 // The business home of the web build, as the supervisor and as a selling professional see it.
 
@@ -99,7 +101,16 @@ test("the supervisor's home, its menu and the calendar tab", async () => {
     await page.getByTestId('calendar-screen').waitFor();
     // Today's charged appointment of the demo agenda is drawn as a block.
     await page.getByText('Rocío Méndez').first().waitFor();
+    // Sofía's 45-minute slots step from her afternoon shift at 15:00, as the server offers
+    // them, not from the grid's 09:00.
+    const sofia = (minute: number) => page.getByTestId(`cell-staff-sofia-${minute}`);
+    assert.deepEqual(
+      await Promise.all([900, 945, 915, 960].map((minute) => sofia(minute).count())),
+      [1, 1, 0, 0],
+    );
     await app.screenshot('agenda-supervisor');
+    await sofia(990).scrollIntoViewIfNeeded();
+    await app.screenshot('agenda-sofia-afternoon');
     assert.deepEqual(app.consoleErrors, []);
   });
 });
@@ -130,4 +141,48 @@ test("a professional's home offers its own work", async () => {
     assert.equal(await tabColour(page, 'Inicio'), 'rgb(94, 94, 102)');
     assert.deepEqual(app.consoleErrors, []);
   });
+});
+
+test('the coming appointments of a day with a long name fit whole in their box', async () => {
+  const app = await openApp((store) => {
+    // The next Wednesday ("miércoles 30" is the longest day written there), two appointments.
+    const day = new Date(store.now());
+    do day.setDate(day.getDate() + 1);
+    while (day.getDay() !== 3);
+    store.appointments = [10, 11].map((hour) =>
+      anAppointment({
+        id: `appt-miercoles-${hour}`,
+        professionalId: 'staff-sofia',
+        clientName: `Cliente de las ${hour}`,
+        startsAt: atTime(day, hour),
+        endsAt: atTime(day, hour, 30),
+      }),
+    );
+  });
+  const { page } = app;
+  try {
+    await signIn(page, 'supervisor@velquen.app');
+    const box = page.getByTestId('dashboard-upcoming');
+    const second = page.getByTestId('upcoming-card-appt-miercoles-11');
+    await second.waitFor();
+    await app.settled();
+    const [frame, card] = await Promise.all([box.boundingBox(), second.boundingBox()]);
+    assert.ok(frame && card, 'the box and its second card are drawn');
+    assert.ok(
+      card.y + card.height <= frame.y + frame.height + 0.5,
+      `card ${JSON.stringify(card)} in ${JSON.stringify(frame)}`,
+    );
+    // The day is written whole, on one line.
+    const day = second.getByText(/^miércoles \d+$/i);
+    const lines = await day.evaluate((node) => ({
+      height: node.getBoundingClientRect().height,
+      line: parseFloat(getComputedStyle(node).lineHeight) || 16,
+      cut: node.scrollWidth > node.clientWidth,
+    }));
+    assert.ok(lines.height < 1.5 * lines.line && !lines.cut, JSON.stringify(lines));
+    await box.scrollIntoViewIfNeeded();
+    await app.screenshot('home-upcoming-long-day');
+  } finally {
+    await app.close();
+  }
 });

@@ -130,7 +130,8 @@ test("the date picker draws in the app's theme and starts its weeks on Monday", 
     await page.getByRole('tab', { name: 'Calendario' }).click();
     await page.getByTestId('calendar-screen').waitFor();
     await page.getByTestId('calendar-date').click();
-    const label = page.getByText('Ver otro día', { exact: true });
+    // The title; the field a day is typed in bears the same name.
+    const label = page.getByText('Ver otro día', { exact: true }).first();
     await label.waitFor();
     await app.settled();
 

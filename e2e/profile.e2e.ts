@@ -45,6 +45,15 @@ test('the supervisor places the business with Georef and adds a branch with a lo
     await page.getByText('Datos del negocio', { exact: true }).waitFor();
     await app.settled();
     await choosePlace(page, 'Provincia', 'cordoba', 'Córdoba');
+    // Palermo and Comuna 14 went with Buenos Aires: the form asks for Córdoba's.
+    await page.getByText('Elegí el departamento y la localidad.', { exact: true }).waitFor();
+    assert.equal(
+      await page
+        .getByRole('button', { name: 'Guardar', exact: true })
+        .getAttribute('aria-disabled'),
+      'true',
+    );
+    await app.screenshot('profile-business-form-asks');
     await choosePlace(page, 'Departamento', 'capi', 'Capital');
     await choosePlace(page, 'Localidad', 'CÓRDOBA', 'Córdoba');
     await page.getByLabel('Dirección', { exact: true }).fill('Av. Colón 1200');

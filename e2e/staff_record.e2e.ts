@@ -94,7 +94,7 @@ test("the supervisor's change of a Tuesday shift and a day off moves the agenda'
 
     // Today off, with a note.
     await button(page, 'Agregar día sin atender').click();
-    await page.getByText('Día sin atender', { exact: true }).waitFor();
+    await page.getByText('Día sin atender', { exact: true }).first().waitFor();
     await page.getByText('Aceptar', { exact: true }).click();
     await page.getByLabel('Motivo (opcional)').fill('Trámite');
     await page.getByText('Listo', { exact: true }).click();

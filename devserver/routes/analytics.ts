@@ -4,11 +4,12 @@ import { Hono } from 'hono';
 import { asStaff, branchOf, currentBranchId, demand, mayDo, refuse, staffOf } from '../access';
 import { addDays, dayStart, SALON_TIME_ZONE, wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
+import { pesos, toCents } from '../money';
 import { type AppointmentRecord } from '../seed/agenda';
 import { type StaffMember } from '../seed/builders';
-import { cents, paidShare, type SaleRecord, saleTotal } from '../seed/sales';
+import { paidLineCents, type SaleRecord, saleTotalCents } from '../seed/sales';
 import { type Store } from '../store';
-import { commissionOf } from './sales';
+import { commissionCentsOf } from './sales';
 
 // /analytics: the report of a range of the salon's days for one branch, computed from the sales
 // and appointments of the demo's days and of its history. Money counts the sales that were not
@@ -44,11 +45,15 @@ interface Period {
 const within = (period: Period, at: Date) =>
   at.getTime() >= period.from.getTime() && at.getTime() < period.end.getTime();
 
-/** Each line's share of what was paid: a discount lowers every line in proportion. */
+/** Each line's share of what was paid, in cents: a discount lowers every line in proportion. */
 function paidLines(sale: SaleRecord) {
-  const share = paidShare(sale);
-  return sale.items.map((line) => ({ line, paid: line.unitPrice * line.quantity * share }));
+  const paid = paidLineCents(sale);
+  return sale.items.map((line, index) => ({ line, paid: paid[index] }));
 }
+
+/** The sales' totals added up, in cents. */
+const revenueCents = (sales: readonly SaleRecord[]) =>
+  sales.reduce((sum, sale) => sum + saleTotalCents(sale), 0);
 
 interface Records {
   sales: SaleRecord[];
@@ -56,12 +61,12 @@ interface Records {
 }
 
 function totalsOf({ sales, appointments }: Records) {
-  const revenue = sales.reduce((sum, sale) => sum + saleTotal(sale), 0);
+  const revenue = revenueCents(sales);
   return {
-    revenue: cents(revenue),
+    revenue: pesos(revenue),
     appointments: appointments.length,
     sales: sales.length,
-    ticket: sales.length === 0 ? 0 : cents(revenue / sales.length),
+    ticket: sales.length === 0 ? 0 : pesos(Math.round(revenue / sales.length)),
   };
 }
 
@@ -121,7 +126,7 @@ export function analyticsRoutes(store: Store) {
             productsUnits += line.quantity;
             const cost = store.products.find((p) => p.id === line.id)?.cost ?? null;
             if (cost === null) missingCost += 1;
-            else productsCost += cost * line.quantity;
+            else productsCost += toCents(cost) * line.quantity;
           } else {
             servicesRevenue += paid;
             servicesUnits += line.quantity;
@@ -148,7 +153,7 @@ export function analyticsRoutes(store: Store) {
       }
       for (const sale of current.sales) {
         const i = dayIndex.get(wireDay(sale.soldAt));
-        if (i !== undefined) byDay[i].revenue += saleTotal(sale);
+        if (i !== undefined) byDay[i].revenue += saleTotalCents(sale);
       }
       for (const a of current.appointments) {
         const i = dayIndex.get(wireDay(a.startsAt));
@@ -163,8 +168,8 @@ export function analyticsRoutes(store: Store) {
           return {
             id: member.id,
             name: member.name,
-            revenue: cents(sold.reduce((sum, s) => sum + saleTotal(s), 0)),
-            commission: cents(sold.reduce((sum, s) => sum + commissionOf(store, s), 0)),
+            revenue: pesos(revenueCents(sold)),
+            commission: pesos(sold.reduce((sum, s) => sum + commissionCentsOf(store, s), 0)),
             sales: sold.length,
             appointments: current.appointments.filter((a) => a.professionalId === member.id).length,
           };
@@ -204,7 +209,7 @@ export function analyticsRoutes(store: Store) {
       const methods = new Map<string, { method: string; total: number; count: number }>();
       for (const sale of current.sales) {
         const stat = methods.get(sale.method) ?? { method: sale.method, total: 0, count: 0 };
-        stat.total += saleTotal(sale);
+        stat.total += saleTotalCents(sale);
         stat.count += 1;
         methods.set(sale.method, stat);
       }
@@ -215,25 +220,25 @@ export function analyticsRoutes(store: Store) {
         totals: totalsOf(current),
         previous: totalsOf(of(previous)),
         mix: {
-          services: { revenue: cents(servicesRevenue), units: servicesUnits },
+          services: { revenue: pesos(servicesRevenue), units: servicesUnits },
           products: {
-            revenue: cents(productsRevenue),
+            revenue: pesos(productsRevenue),
             units: productsUnits,
-            cost: cents(productsCost),
+            cost: pesos(productsCost),
             missing_cost: missingCost,
           },
         },
-        by_day: byDay.map((d) => ({ ...d, revenue: cents(d.revenue) })),
+        by_day: byDay.map((d) => ({ ...d, revenue: pesos(d.revenue) })),
         team,
         heatmap: [...heat.values()],
         clients: { new: newClients, returning: came.size - newClients },
         top_items: [...items.values()]
           .sort((a, b) => b.revenue - a.revenue)
           .slice(0, TOP_ITEMS)
-          .map((item) => ({ ...item, revenue: cents(item.revenue) })),
+          .map((item) => ({ ...item, revenue: pesos(item.revenue) })),
         payment_methods: [...methods.values()]
           .sort((a, b) => b.total - a.total)
-          .map((m) => ({ ...m, total: cents(m.total) })),
+          .map((m) => ({ ...m, total: pesos(m.total) })),
       });
     }),
   );

@@ -3,7 +3,7 @@ import { type AppointmentRecord, aBookedService, anAppointment } from '../seed/a
 import { shift, week } from '../seed/builders';
 import { Store } from '../store';
 import { callAs } from '../testing';
-import { SLOT_TAKEN } from './appointments';
+import { ALREADY_CHARGED, SLOT_TAKEN } from './appointments';
 
 // Moving and editing appointments on the stand-in server, called in-process: the free starts
 // offered for an appointment's own services, with its professional or another one, and what
@@ -189,5 +189,28 @@ describe('editing services', () => {
       body: { msg: 'No encontramos uno de los servicios.' },
     });
     expect(store.appointments[0]).toEqual(before);
+  });
+});
+
+describe('a status change', () => {
+  test.each(['CANCELLED', 'NO_SHOW', 'BOOKED', 'DONE'])(
+    'to %s is refused on a charged appointment, which stays charged until its sale is voided',
+    async (status) => {
+      seed({ status: 'CHARGED', saleId: 'sale-ana' });
+      expect(await call('PATCH', `/appointments/${ID}`, { status })).toEqual({
+        status: 409,
+        body: { msg: ALREADY_CHARGED },
+      });
+      expect(store.appointments[0]).toMatchObject({ status: 'CHARGED', saleId: 'sale-ana' });
+    },
+  );
+
+  test('is made on an open one', async () => {
+    seed();
+    expect(await call('PATCH', `/appointments/${ID}`, { status: 'CANCELLED' })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect(store.appointments[0].status).toBe('CANCELLED');
   });
 });

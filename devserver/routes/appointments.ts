@@ -21,6 +21,7 @@ export const UNKNOWN_APPOINTMENT = 'No encontramos el turno.';
 export const SLOT_TAKEN = 'Ese horario ya está ocupado.';
 export const OUTSIDE_SHIFT = 'Ese horario está fuera del turno del profesional.';
 export const UNKNOWN_PROFESSIONAL = 'No encontramos al profesional.';
+export const ALREADY_CHARGED = 'Este turno ya está cobrado.';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -325,6 +326,10 @@ export function appointmentsRoutes(store: Store) {
       const appointment = appointmentFor(user, param(c, 'id'));
       const body = await jsonBody(c);
       if (body.status !== undefined) {
+        // Its sale holds it: only voiding the sale frees it for another status.
+        if (appointment.status === 'CHARGED' || appointment.saleId !== null) {
+          throw refuse(409, ALREADY_CHARGED);
+        }
         appointment.status = statusFrom(body.status, appointment);
         return c.json({ ok: true });
       }

@@ -1,5 +1,8 @@
+import * as fc from 'fast-check';
+
 import { createApp } from '../app';
 import { addDays, wireDay } from '../calendar';
+import { TOO_LARGE } from '../money';
 import { aBranch, aStaffMember, shift, week, type WeeklySchedule } from '../seed/builders';
 import { Store } from '../store';
 import {
@@ -165,6 +168,86 @@ test('open, move, delete and close: the closing works out the difference and the
       concept: 'Tarde',
     }),
   ).toEqual({ status: 409, body: { msg: ALREADY_CLOSED } });
+});
+
+describe('in whole cents', () => {
+  beforeEach(() => {
+    store.sales = store.sales.filter((sale) => sale.branchId !== 'branch-belgrano');
+  });
+
+  test.each<[string, number, number[], number, number, number]>([
+    // name, opening, cash incomes, counted, expected, withdrawn
+    ['150,70 and 20,10 counted as 170,80', 150.7, [20.1], 170.8, 170.8, 20.1],
+    ['0,10 three times counted as 0,30', 0, [0.1, 0.1, 0.1], 0.3, 0.3, 0.3],
+  ])('%s close with no difference', async (_name, opening, incomes, counted, expected, out) => {
+    const opened = await call(SUPERVISOR, 'POST', '/cash/open', {
+      opening_amount: opening,
+      branch_id: 'branch-belgrano',
+    });
+    const id = registerOf(opened).id;
+    for (const amount of incomes) {
+      const income = { kind: 'INCOME', method: 'CASH', amount, concept: 'Corte' };
+      expect((await call(SUPERVISOR, 'POST', `/cash/${id}/movements`, income)).status).toBe(201);
+    }
+    const closed = await call(SUPERVISOR, 'POST', `/cash/${id}/close`, {
+      counted_amount: counted,
+      closing_float: opening,
+    });
+    expect(registerOf(closed)).toMatchObject({
+      expected_amount: expected,
+      counted_amount: counted,
+      difference: 0,
+      withdrawal: out,
+    });
+  });
+
+  test('any movements total what whole cents add up to', async () => {
+    const movement = fc.record({
+      kind: fc.constantFrom('INCOME', 'EXPENSE'),
+      method: fc.constantFrom('CASH', 'CARD', 'TRANSFER', 'MERCADOPAGO'),
+      cents: fc.integer({ min: 1, max: 100_000_00 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 100_000_00 }),
+        fc.array(movement, { maxLength: 8 }),
+        async (openingCents, movements) => {
+          store = new Store();
+          app = createApp(store);
+          store.sales = store.sales.filter((sale) => sale.branchId !== 'branch-belgrano');
+          const opened = await call(SUPERVISOR, 'POST', '/cash/open', {
+            opening_amount: openingCents / 100,
+            branch_id: 'branch-belgrano',
+          });
+          const id = registerOf(opened).id;
+          let last = opened;
+          for (const m of movements) {
+            last = await call(SUPERVISOR, 'POST', `/cash/${id}/movements`, {
+              kind: m.kind,
+              method: m.method,
+              amount: m.cents / 100,
+              concept: 'Movimiento',
+            });
+          }
+          const total = (kind: string, method?: string) =>
+            movements
+              .filter((m) => m.kind === kind && (method === undefined || m.method === method))
+              .reduce((sum, m) => sum + m.cents, 0);
+          const expected = openingCents + total('INCOME', 'CASH') - total('EXPENSE', 'CASH');
+          expect(registerOf(last)).toMatchObject({
+            expected_amount: expected / 100,
+            totals: {
+              cash_in: total('INCOME', 'CASH') / 100,
+              cash_out: total('EXPENSE', 'CASH') / 100,
+              total_in: total('INCOME') / 100,
+              total_out: total('EXPENSE') / 100,
+            },
+          });
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
 });
 
 test('a second opening of the same branch is refused', async () => {
@@ -351,6 +434,25 @@ describe('amounts and fields the server refuses', () => {
     ],
   ])('%s', async (_name, path, body, msg) => {
     expect(await call(SUPERVISOR, 'POST', path(), body)).toEqual({ status: 400, body: { msg } });
+  });
+
+  test.each<[string, number]>([
+    ['an income past $999.999.999,99', 999999999999999999999],
+    ['an income a cent past the ceiling', 1_000_000_000],
+  ])('%s is refused', async (_name, amount) => {
+    const answer = await call(
+      SUPERVISOR,
+      'POST',
+      `/cash/${palermoId()}/movements`,
+      move({ amount }),
+    );
+    expect(answer).toEqual({ status: 400, body: { msg: TOO_LARGE } });
+    expect(
+      await call(SUPERVISOR, 'POST', `/cash/${palermoId()}/close`, {
+        counted_amount: amount,
+        closing_float: 0,
+      }),
+    ).toEqual({ status: 400, body: { msg: TOO_LARGE } });
   });
 
   test('a float equal to the count closes with nothing withdrawn', async () => {

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { asStaff, branchesOf, branchOf, currentBranchId, demand, param, refuse } from '../access';
 import { minutesOf } from '../calendar';
 import { type ApiEnv } from '../env';
+import { aboveCeiling, bodyAmount, pesos, sumCents, toCents, TOO_LARGE } from '../money';
 import { jsonBody, textField } from '../request_body';
 import {
   aCashMovement,
@@ -41,9 +42,10 @@ function canManage(user: StaffMember): boolean {
   return user.permissions.includes('caja_propia') || user.permissions.includes('caja_salon');
 }
 
+/** An amount of the body, to the cent; none for one below 0; one above the ceiling is refused. */
 const amountOf = (body: Record<string, unknown>, key: string): number | undefined => {
-  const value = body[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  if (aboveCeiling(body[key])) throw refuse(400, TOO_LARGE);
+  return bodyAmount(body[key]);
 };
 
 /** /cash: the register of each branch, its movements, closings and reminder plan. */
@@ -113,7 +115,7 @@ export function cashRoutes(store: Store) {
       const body = await jsonBody(c);
       const branch = branchFor(user, textField(body, 'branch_id'));
       const opening = amountOf(body, 'opening_amount');
-      if (opening === undefined || opening < 0) throw refuse(400, BAD_OPENING);
+      if (opening === undefined) throw refuse(400, BAD_OPENING);
       if (openRegisterOf(branch.id)) throw refuse(409, ALREADY_OPEN);
       const register = aCashRegister({
         branchId: branch.id,
@@ -176,9 +178,9 @@ export function cashRoutes(store: Store) {
       const body = await jsonBody(c);
       const counted = amountOf(body, 'counted_amount');
       const closingFloat = amountOf(body, 'closing_float');
-      if (counted === undefined || counted < 0) throw refuse(400, BAD_COUNT);
-      if (closingFloat === undefined || closingFloat < 0) throw refuse(400, BAD_FLOAT);
-      if (closingFloat > counted) throw refuse(400, FLOAT_ABOVE_COUNT);
+      if (counted === undefined) throw refuse(400, BAD_COUNT);
+      if (closingFloat === undefined) throw refuse(400, BAD_FLOAT);
+      if (toCents(closingFloat) > toCents(counted)) throw refuse(400, FLOAT_ABOVE_COUNT);
       const note = typeof body.note === 'string' ? body.note.trim() : '';
       Object.assign(register, {
         closedAt: new Date(store.now()),
@@ -237,32 +239,35 @@ function reminderDays(staff: StaffMember[]) {
 /** A register as the maker's server writes it, with the totals it works out. */
 export function cashRegisterJson(store: Store, register: CashRegisterRecord) {
   const nameOf = (id: string | null) => store.staff.find((s) => s.id === id)?.name ?? null;
+  // Every figure in cents, written out in pesos.
   const sum = (kind: 'INCOME' | 'EXPENSE', method?: CashMethod) =>
-    register.movements
-      .filter((m) => m.kind === kind && (method === undefined || m.method === method))
-      .reduce((total, m) => total + m.amount, 0);
+    sumCents(
+      register.movements
+        .filter((m) => m.kind === kind && (method === undefined || m.method === method))
+        .map((m) => m.amount),
+    );
   const cashIn = sum('INCOME', 'CASH');
   const cashOut = sum('EXPENSE', 'CASH');
-  const expected = register.openingAmount + cashIn - cashOut;
-  const counted = register.countedAmount;
-  const closingFloat = register.closingFloat;
+  const expected = toCents(register.openingAmount) + cashIn - cashOut;
+  const counted = register.countedAmount === null ? null : toCents(register.countedAmount);
+  const closingFloat = register.closingFloat === null ? null : toCents(register.closingFloat);
   return {
     id: register.id,
     open: register.closedAt === null,
     opened_at: register.openedAt.toISOString(),
     opened_by_name: nameOf(register.openedById),
-    opening_amount: register.openingAmount,
-    expected_amount: expected,
+    opening_amount: pesos(toCents(register.openingAmount)),
+    expected_amount: pesos(expected),
     totals: {
-      cash_in: cashIn,
-      cash_out: cashOut,
-      total_in: sum('INCOME'),
-      total_out: sum('EXPENSE'),
+      cash_in: pesos(cashIn),
+      cash_out: pesos(cashOut),
+      total_in: pesos(sum('INCOME')),
+      total_out: pesos(sum('EXPENSE')),
       by_method: CASH_METHODS.map((method) => ({
         method,
-        income: sum('INCOME', method),
-        expense: sum('EXPENSE', method),
-        net: sum('INCOME', method) - sum('EXPENSE', method),
+        income: pesos(sum('INCOME', method)),
+        expense: pesos(sum('EXPENSE', method)),
+        net: pesos(sum('INCOME', method) - sum('EXPENSE', method)),
       })),
     },
     movements: register.movements.map((m) => ({
@@ -276,10 +281,10 @@ export function cashRegisterJson(store: Store, register: CashRegisterRecord) {
     })),
     closed_at: register.closedAt?.toISOString() ?? null,
     closed_by_name: nameOf(register.closedById),
-    counted_amount: counted,
-    difference: counted === null ? null : counted - expected,
-    closing_float: closingFloat,
-    withdrawal: counted === null || closingFloat === null ? null : counted - closingFloat,
+    counted_amount: counted === null ? null : pesos(counted),
+    difference: counted === null ? null : pesos(counted - expected),
+    closing_float: closingFloat === null ? null : pesos(closingFloat),
+    withdrawal: counted === null || closingFloat === null ? null : pesos(counted - closingFloat),
     note: register.note,
   };
 }

@@ -96,6 +96,20 @@ describe('reading', () => {
     expect(services.some((s) => s.active === false)).toBe(true);
   });
 
+  test('services read for a professional carry that one’s own price, null without one', async () => {
+    const answer = await call(DIEGO, 'GET', '/services?professional_id=staff-sofia');
+    const services = answer.body.services as Record<string, unknown>[];
+    expect(
+      ['service-corte', 'service-brushing'].map((id) => services.find((s) => s.id === id)),
+    ).toMatchObject([
+      { price: 10000, own_price: 12000 },
+      { price: 8000, own_price: null },
+    ]);
+    const plain = (await call(DIEGO, 'GET', '/services')).body.services as object[];
+    expect(plain.filter((s) => 'own_price' in s)).toEqual([]);
+    expect((await call(DIEGO, 'GET', '/services?professional_id=staff-x')).status).toBe(404);
+  });
+
   test('products carry their cost, null when unknown, and their stock', async () => {
     const products = (await call(SOFIA, 'GET', '/products')).body.products as Record<
       string,
@@ -345,6 +359,22 @@ describe('saving', () => {
     const answer = await call(SUPERVISOR, 'PATCH', '/products/product-shampoo', withoutCost);
     expect(answer.body.product).toMatchObject({ cost: null, stock: 4 });
     expect(product('product-shampoo')?.cost).toBeNull();
+  });
+
+  test('a product edited without "stock" keeps its stock; one created without it has none', async () => {
+    const { stock: _left, ...withoutStock } = PRODUCT;
+    // Opened at 14, then a unit is sold.
+    expect(product('product-shampoo')?.stock).toBe(14);
+    const sold = await call(SUPERVISOR, 'POST', '/sales', {
+      items: [{ kind: 'product', id: 'product-shampoo', quantity: 1 }],
+      method: 'CASH',
+    });
+    expect(sold.status).toBe(201);
+    const edited = await call(SUPERVISOR, 'PATCH', '/products/product-shampoo', withoutStock);
+    expect(edited.body.product).toMatchObject({ price: 9000, stock: 13 });
+
+    const created = await call(SUPERVISOR, 'POST', '/products', withoutStock);
+    expect(created.body.product).toMatchObject({ stock: 0 });
   });
 
   test('a deleted category leaves its items without one', async () => {

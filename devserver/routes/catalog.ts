@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { asStaff, demand, param, refuse, staffOf, tenantOf } from '../access';
+import { asStaff, demand, memberOf, param, refuse, staffOf, tenantOf } from '../access';
 import { type ApiEnv } from '../env';
 import { jsonBody, textField } from '../request_body';
 import {
@@ -23,7 +23,8 @@ import { type Store } from '../store';
 // user's business. Every member reads it (the agenda and the point of sale need it); only the
 // business's owner, its supervisor, changes it: the permissions "servicios" and "inventario"
 // open the lists, not their editing. Saves take the whole form, so a key that the form leaves
-// out (a product's unknown cost) is cleared.
+// out (a product's unknown cost) is cleared; only a product's stock, which sales change while
+// a form is open, stays as it is when an edit leaves it out.
 
 export const NO_SERVICES_PERMISSION = 'No tenés permiso para cambiar los servicios.';
 export const NO_INVENTORY_PERMISSION = 'No tenés permiso para cambiar los productos.';
@@ -150,11 +151,21 @@ export function servicesRoutes(store: Store) {
     );
   };
 
+  // With a professional each service also carries that professional's own price (null for
+  // none), the one a booking with them is made at.
   routes.get(
     '/',
-    asStaff((c, user) =>
-      c.json({ services: servicesOf(store, user).map((s) => serviceJson(user, s)) }),
-    ),
+    asStaff((c, user) => {
+      const id = c.req.query('professional_id');
+      const member = id === undefined ? undefined : memberOf(store, user, id);
+      const ownPrice = (service: CatalogService) =>
+        member
+          ? { own_price: member.services.find((s) => s.serviceId === service.id)?.price ?? null }
+          : {};
+      return c.json({
+        services: servicesOf(store, user).map((s) => ({ ...serviceJson(user, s), ...ownPrice(s) })),
+      });
+    }),
   );
 
   routes.post(
@@ -210,10 +221,11 @@ export function productsRoutes(store: Store) {
     ...categoryFields(categoriesOf(user).find((k) => k.id === product.categoryId)),
   });
 
-  const applyForm = (user: StaffMember, product: InventoryProduct, body: Body) => {
+  /** `keptStock`: the stock of a form that does not send one. */
+  const applyForm = (user: StaffMember, product: InventoryProduct, body: Body, keptStock = 0) => {
     const name = nameOf(body);
     const price = amountOf(body, 'price', BAD_PRICE);
-    const stock = body.stock ?? 0;
+    const stock = body.stock ?? keptStock;
     if (!Number.isInteger(stock) || (stock as number) < 0) throw refuse(400, BAD_STOCK);
     const cost = body.cost === undefined || body.cost === null ? null : body.cost;
     if (cost !== null && !isAmount(cost)) throw refuse(400, BAD_COST);
@@ -251,7 +263,7 @@ export function productsRoutes(store: Store) {
     '/:id',
     asStaff(async (c, user) => {
       const product = writable(user, param(c, 'id'));
-      applyForm(user, product, await jsonBody(c));
+      applyForm(user, product, await jsonBody(c), product.stock);
       return c.json({ product: productJson(user, product) });
     }),
   );

@@ -310,6 +310,21 @@ describe('deleting and reactivating', () => {
     });
   });
 
+  test('a client whose only history is a sale at the counter is deactivated, not erased', async () => {
+    expect(store.appointments.some((a) => a.clientId === 'client-mora')).toBe(false);
+    const sold = await call(SUPERVISOR, 'POST', '/sales', {
+      items: [{ kind: 'service', id: 'service-corte', quantity: 1 }],
+      method: 'CASH',
+      client_id: 'client-mora',
+    });
+    expect(sold.status).toBe(201);
+    expect(await call(SUPERVISOR, 'DELETE', '/clients/client-mora')).toEqual({
+      status: 200,
+      body: { deleted: false },
+    });
+    expect(store.clients.find((k) => k.id === 'client-mora')?.active).toBe(false);
+  });
+
   test('{"active": true} alone reactivates and keeps the data', async () => {
     const answer = await call(SUPERVISOR, 'PATCH', '/clients/client-julieta', { active: true });
     expect(answer).toMatchObject({

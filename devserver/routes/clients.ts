@@ -149,7 +149,10 @@ export function clientsRoutes(store: Store) {
     '/:id',
     asStaff((c, user) => {
       const client = writable(c, user);
-      const hasHistory = store.appointments.some((a) => a.clientId === client.id);
+      // A sale at the counter is history as much as an appointment is.
+      const hasHistory =
+        store.appointments.some((a) => a.clientId === client.id) ||
+        store.sales.some((sale) => sale.clientId === client.id);
       if (hasHistory) client.active = false;
       else store.clients = store.clients.filter((k) => k !== client);
       return c.json({ deleted: !hasHistory });

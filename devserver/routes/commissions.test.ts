@@ -3,7 +3,15 @@ import { createApp } from '../app';
 import { aSale, aSaleLine } from '../seed/sales';
 import { type CommissionPeriod, Store } from '../store';
 import { callAs } from '../testing';
-import { NO_PAY_PERMISSION, NO_PERSON, NOTHING_PENDING, nextPayday, OWN_ONLY } from './commissions';
+import {
+  NO_AMOUNT,
+  NO_PAY_PERMISSION,
+  NO_PERSON,
+  NOTHING_PENDING,
+  nextPayday,
+  OWN_ONLY,
+  pendingChanged,
+} from './commissions';
 
 // Commissions of the stand-in server, called in-process. Of the demo staff only Sofía earns
 // (40 % on services, $500 a unit on products): her demo day is a service of $12.000 and two
@@ -62,7 +70,7 @@ describe('who may do what', () => {
       SOFIA,
       'POST',
       '/commissions/pay',
-      { user_id: 'staff-sofia' },
+      { user_id: 'staff-sofia', amount: 5800 },
       403,
       NO_PAY_PERMISSION,
     ],
@@ -71,9 +79,18 @@ describe('who may do what', () => {
       ADMIN,
       'POST',
       '/commissions/pay',
-      { user_id: 'staff-sofia' },
+      { user_id: 'staff-sofia', amount: 5800 },
       201,
       null,
+    ],
+    [
+      'nor without the amount confirmed',
+      SUPERVISOR,
+      'POST',
+      '/commissions/pay',
+      { user_id: 'staff-sofia' },
+      400,
+      NO_AMOUNT,
     ],
     ['nobody is paid without a person', SUPERVISOR, 'POST', '/commissions/pay', {}, 400, NO_PERSON],
     [
@@ -151,6 +168,7 @@ describe('paying', () => {
     const before = palermoRegister()?.movements.length ?? 0;
     const answer = await call(SUPERVISOR, 'POST', '/commissions/pay', {
       user_id: 'staff-sofia',
+      amount: 5800,
       note: ' Quincena ',
     });
     expect(answer.status).toBe(201);
@@ -172,7 +190,10 @@ describe('paying', () => {
     expect(await people()).toEqual([['staff-sofia', 0, 0]]);
 
     // Sent again (an answer that was lost): nothing is left to pay, nothing leaves the drawer.
-    const again = await call(SUPERVISOR, 'POST', '/commissions/pay', { user_id: 'staff-sofia' });
+    const again = await call(SUPERVISOR, 'POST', '/commissions/pay', {
+      user_id: 'staff-sofia',
+      amount: 5800,
+    });
     expect(again).toEqual({ status: 409, body: { msg: NOTHING_PENDING } });
     expect(palermoRegister()?.movements).toHaveLength(before + 1);
   });
@@ -181,15 +202,39 @@ describe('paying', () => {
     const register = palermoRegister();
     if (register) register.closedAt = new Date();
     const registers = JSON.stringify(store.cashRegisters);
-    const answer = await call(SUPERVISOR, 'POST', '/commissions/pay', { user_id: 'staff-sofia' });
+    const answer = await call(SUPERVISOR, 'POST', '/commissions/pay', {
+      user_id: 'staff-sofia',
+      amount: 5800,
+    });
     expect(answer.status).toBe(201);
     expect(answer.body.payment).toMatchObject({ amount: 5800, from_register: false });
     expect(JSON.stringify(store.cashRegisters)).toBe(registers);
     expect(await people()).toEqual([['staff-sofia', 0, 0]]);
   });
 
+  test('a sale made while the payment was confirmed is refused whole; the new amount is paid', async () => {
+    expect(await people()).toEqual([['staff-sofia', 2, 5800]]);
+    const before = JSON.stringify(store.cashRegisters);
+    // Sofía sells a Corte: 40 % of $10.000 more is pending.
+    store.sales.push(aSale({ soldById: 'staff-sofia', soldAt: new Date(store.now()) }));
+    const pay = (amount: number) =>
+      call(SUPERVISOR, 'POST', '/commissions/pay', { user_id: 'staff-sofia', amount });
+
+    expect(await pay(5800)).toEqual({
+      status: 409,
+      body: { msg: pendingChanged('Sofía Romero') },
+    });
+    expect(JSON.stringify(store.cashRegisters)).toBe(before);
+    expect(store.commissionPayments).toEqual([]);
+    expect(await people()).toEqual([['staff-sofia', 3, 9800]]);
+
+    const paid = await pay(9800);
+    expect(paid.status).toBe(201);
+    expect(paid.body.payment).toMatchObject({ amount: 9800, sales_count: 3 });
+  });
+
   test('a sale made after a payment is pending again', async () => {
-    await call(SUPERVISOR, 'POST', '/commissions/pay', { user_id: 'staff-sofia' });
+    await call(SUPERVISOR, 'POST', '/commissions/pay', { user_id: 'staff-sofia', amount: 5800 });
     store.sales.push(aSale({ soldById: 'staff-sofia', soldAt: new Date(store.now()) }));
     expect(await people()).toEqual([['staff-sofia', 1, 4000]]);
   });

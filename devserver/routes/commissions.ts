@@ -4,16 +4,17 @@ import { Hono } from 'hono';
 import { asStaff, demand, mayDo, memberOf, param, refuse, staffOf, tenantOf } from '../access';
 import { dayStart, SALON_TIME_ZONE, wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
+import { pesos, sumCents } from '../money';
 import { jsonBody, textField } from '../request_body';
 import { aCashMovement, type StaffMember } from '../seed/builders';
-import { cents, type SaleRecord, saleTotal } from '../seed/sales';
+import { type SaleRecord, saleTotal } from '../seed/sales';
 import {
   COMMISSION_PERIODS,
   type CommissionPaymentRecord,
   type CommissionPeriod,
   type Store,
 } from '../store';
-import { commissionOf } from './sales';
+import { commissionCentsOf, commissionOf } from './sales';
 
 // /commissions: what each member has earned by their commission rules on the sales they made
 // and not yet been paid, the sales behind it, and paying it all at once. A payment comes out of
@@ -26,8 +27,9 @@ export const NO_PAY_PERMISSION = 'No tenés permiso para pagar comisiones.';
 export const OWN_ONLY = 'Solo podés ver tus propias comisiones.';
 export const NO_PERSON = 'Decinos a quién le pagás.';
 export const NOTHING_PENDING = 'Esta persona no tiene comisiones pendientes.';
-
-/** To the cent, so that a percentage does not leave 4800.000000001 on the wire. */
+export const NO_AMOUNT = 'Decinos cuánto le pagás.';
+export const pendingChanged = (name: string) =>
+  `Lo pendiente de ${name} cambió mientras confirmabas. Revisalo y volvé a pagar.`;
 
 const seesEveryone = (user: StaffMember) => mayDo(user, 'comisiones');
 
@@ -122,7 +124,7 @@ export function commissionsRoutes(store: Store) {
       .sort((a, b) => b.soldAt.getTime() - a.soldAt.getTime());
   };
   const amountOf = (sales: readonly SaleRecord[]) =>
-    cents(sales.reduce((sum, sale) => sum + commissionOf(store, sale), 0));
+    pesos(sales.reduce((sum, sale) => sum + commissionCentsOf(store, sale), 0));
 
   /** A member whose commission `user` may look at. */
   const visibleMember = (user: StaffMember, id: string): StaffMember => {
@@ -153,7 +155,7 @@ export function commissionsRoutes(store: Store) {
       });
       return c.json({
         people,
-        total: cents(people.reduce((sum, person) => sum + person.amount, 0)),
+        total: pesos(sumCents(people.map((person) => person.amount))),
         period: commission.period,
         next_payday: nextPayday(commission.period, new Date(store.now()), commission.anchor),
       });
@@ -195,7 +197,7 @@ export function commissionsRoutes(store: Store) {
           concept: sale.items[0]?.name ?? 'Venta',
           items_count: sale.items.length,
           total: saleTotal(sale),
-          commission_amount: cents(commissionOf(store, sale)),
+          commission_amount: commissionOf(store, sale),
           sold_at: sale.soldAt.toISOString(),
         })),
       });
@@ -214,6 +216,14 @@ export function commissionsRoutes(store: Store) {
       // A second payment of the same sales (a retry after a lost answer) pays nothing twice.
       if (sales.length === 0) throw refuse(409, NOTHING_PENDING);
       const amount = amountOf(sales);
+      // Only what was confirmed is paid: a sale made meanwhile changes the amount.
+      const confirmed = body.amount;
+      if (typeof confirmed !== 'number' || !Number.isFinite(confirmed)) {
+        throw refuse(400, NO_AMOUNT);
+      }
+      if (Math.round(confirmed * 100) !== Math.round(amount * 100)) {
+        throw refuse(409, pendingChanged(member.name));
+      }
       const note = textField(body, 'note').trim();
       const paidAt = new Date(store.now());
 

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { asStaff, branchOf, currentBranchId } from '../access';
 import { wireDay } from '../calendar';
 import { type ApiEnv } from '../env';
+import { pesos, sumCents } from '../money';
 import { type AppointmentRecord, appointmentTotal } from '../seed/agenda';
 import { type StaffMember } from '../seed/builders';
 import { type Store } from '../store';
@@ -62,9 +63,13 @@ export function homeRoutes(store: Store) {
       return c.json({
         upcoming: upcoming.map((a) => upcomingJson(store, a)),
         today_appointments: booked.filter((a) => wireDay(a.startsAt) === today).length,
-        month_sales: visible
-          .filter((a) => a.status === 'CHARGED' && wireDay(a.startsAt).startsWith(month))
-          .reduce((total, a) => total + appointmentTotal(a), 0),
+        month_sales: pesos(
+          sumCents(
+            visible
+              .filter((a) => a.status === 'CHARGED' && wireDay(a.startsAt).startsWith(month))
+              .map(appointmentTotal),
+          ),
+        ),
       });
     }),
   );

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { NOT_A_BUSINESS } from '../access';
 import { createApp } from '../app';
 import { anAppointment } from '../seed/agenda';
@@ -208,6 +210,7 @@ describe('the demo', () => {
       ],
       subtotal: 18000,
       discount: 3000,
+      deposit: 0,
       total: 15000,
       // Sofía earns a fixed 500 per product sold.
       commission_amount: 1000,
@@ -251,6 +254,7 @@ describe('charging an appointment', () => {
         { kind: 'service', id: 'service-color', name: 'Color', unit_price: 26000, quantity: 1 },
         { kind: 'booked', id: 'mixed:1', name: 'Peinado de novia', unit_price: 30000, quantity: 1 },
       ],
+      paid_deposit: 0,
       total: 56000,
     });
   });
@@ -274,6 +278,46 @@ describe('charging an appointment', () => {
     }
   });
 
+  test.each<[string, string, number, number, number]>([
+    // Valentina's Corte and Brushing, $20.000, with $5.000 paid when booking.
+    ['a paid deposit is left out', 'appt-demo-1', 20000, 5000, 15000],
+    // Paula's Color still owes its deposit: all of it is charged.
+    ['an unpaid deposit is charged', 'appt-demo-9', 25000, 0, 25000],
+  ])(
+    '%s: what is left to charge, the sale and the register’s income',
+    async (_name, id, subtotal, deposit, rest) => {
+      const charge = (await call(SUPERVISOR, 'GET', `/appointments/${id}/charge`)).body;
+      expect(charge).toMatchObject({ appointment_id: id, paid_deposit: deposit, total: rest });
+      const items = (charge.items as { kind: string; id: string; quantity: number }[]).map(
+        ({ kind, id: itemId, quantity }) => ({ kind, id: itemId, quantity }),
+      );
+      const before = (await register())?.totals.cash_in ?? 0;
+      const { sale: sold } = await sell(sale({ items, appointment_id: id }));
+      expect(sold).toMatchObject({ status: 'settled', subtotal, deposit, total: rest });
+      const after = await register();
+      expect(after?.movements.at(-1)?.amount).toBe(rest);
+      expect(after?.totals.cash_in).toBe(before + rest);
+      expect(await listed('?status=settled')).toContain(sold.id);
+    },
+  );
+
+  test('a service taken off the catalog after the booking is still charged as booked', async () => {
+    const brushing = store.services.find((s) => s.id === 'service-brushing');
+    if (brushing) brushing.active = false;
+    const brushingLine = { kind: 'service', id: 'service-brushing', quantity: 1 };
+    // Sold on its own it is no longer on offer…
+    expect((await sell(sale({ items: [brushingLine] }))).body).toEqual({ msg: UNKNOWN_ITEM });
+    // … but Carla's appointment booked it.
+    const { status, sale: sold } = await sell(
+      sale({ items: [corte, brushingLine], appointment_id: 'appt-demo-6' }),
+    );
+    expect(status).toBe(201);
+    expect(sold.items).toMatchObject([
+      { name: 'Corte', unit_price: 12000 },
+      { name: 'Brushing', unit_price: 8000 },
+    ]);
+  });
+
   test('a missed appointment can still be charged', async () => {
     const charge = await call(SUPERVISOR, 'GET', '/appointments/appt-demo-8/charge');
     expect(charge).toMatchObject({ status: 200, body: { appointment_id: 'appt-demo-8' } });
@@ -287,6 +331,7 @@ describe('charging an appointment', () => {
   });
 
   test('the sale charges it once: the agenda shows it charged, the register holds the income', async () => {
+    // Carla paid a deposit of $4.000 when booking.
     const before = await register();
     const { status, sale: sold } = await sell(
       {
@@ -304,7 +349,8 @@ describe('charging an appointment', () => {
       sold_by_name: 'Sofía Romero',
       client_name: 'Carla Gómez',
       subtotal: 20000,
-      total: 20000,
+      deposit: 4000,
+      total: 16000,
       appointment_id: 'appt-demo-6',
     });
 
@@ -312,10 +358,10 @@ describe('charging an appointment', () => {
     expect(appointment.body.appointment).toMatchObject({ status: 'done', sale_id: sold.id });
     const after = await register();
     expect(after?.movements.at(-1)).toMatchObject({
-      amount: 20000,
+      amount: 16000,
       concept: 'Venta: Corte, Brushing',
     });
-    expect(after?.totals.cash_in).toBe((before?.totals.cash_in ?? 0) + 20000);
+    expect(after?.totals.cash_in).toBe((before?.totals.cash_in ?? 0) + 16000);
 
     // A second sale for the same appointment would charge it twice.
     expect((await sell(sale({ appointment_id: 'appt-demo-6' }))).body).toEqual({
@@ -402,6 +448,9 @@ describe('recording a sale', () => {
     ],
     ['a method in lower case', { method: 'cash' }, 400, BAD_METHOD],
     ['a negative discount', { discount: -10 }, 400, BAD_DISCOUNT],
+    ['a price past $999.999.999,99', { items: [{ ...corte, unit_price: 1e20 }] }, 400, BAD_ITEM],
+    ['more than 9999 units', { items: [{ ...corte, quantity: 10000 }] }, 400, BAD_ITEM],
+    ['a discount past $999.999.999,99', { discount: 1e21 }, 400, BAD_DISCOUNT],
   ])('%s is refused', async (_name, fields, status, msg) => {
     const before = store.sales.length;
     expect(await call(SUPERVISOR, 'POST', '/sales', sale(fields))).toEqual({
@@ -438,6 +487,46 @@ describe('recording a sale', () => {
     });
     expect((await sell(sale({ branch_id: 'branch-palermo' }), ADMIN)).status).toBe(201);
   });
+});
+
+test('any cart and discount total what whole cents add up to, in the sale and the register', async () => {
+  const line = fc.record({
+    id: fc.constantFrom('service-corte', 'service-brushing'),
+    cents: fc.integer({ min: 0, max: 10_000_000 }),
+    quantity: fc.integer({ min: 1, max: 30 }),
+  });
+  await fc.assert(
+    fc.asyncProperty(
+      fc.array(line, { minLength: 1, maxLength: 6 }),
+      fc.integer({ min: 0, max: 100_000_000 }),
+      async (lines, discountCents) => {
+        const subtotal = lines.reduce((sum, l) => sum + l.cents * l.quantity, 0);
+        const total = Math.max(0, subtotal - discountCents);
+        const { status, sale: sold } = await sell(
+          sale({
+            items: lines.map((l) => ({
+              kind: 'service',
+              id: l.id,
+              quantity: l.quantity,
+              unit_price: l.cents / 100,
+            })),
+            discount: discountCents / 100,
+          }),
+        );
+        expect(status).toBe(201);
+        expect(sold).toMatchObject({
+          subtotal: subtotal / 100,
+          discount: discountCents / 100,
+          total: total / 100,
+          items: lines.map((l) => expect.objectContaining({ total: (l.cents * l.quantity) / 100 })),
+        });
+        const movementId = store.sales.find((s) => s.id === sold.id)?.movementId;
+        const income = (await register())?.movements.find((m) => m.id === movementId);
+        expect(income?.amount ?? 0).toBe(total / 100);
+      },
+    ),
+    { numRuns: 40 },
+  );
 });
 
 describe('the commission of a discounted sale', () => {

@@ -12,6 +12,7 @@ import {
   tenantOf,
 } from '../access';
 import { type ApiEnv } from '../env';
+import { bodyAmount, MAX_QUANTITY, pesos, toCents } from '../money';
 import { jsonBody, textField } from '../request_body';
 import { type AppointmentRecord } from '../seed/agenda';
 import {
@@ -28,13 +29,15 @@ import {
   type SaleLineRecord,
   type SaleRecord,
   type SaleStatus,
+  lineCents,
+  paidLineCents,
   saleMovement,
-  paidShare,
+  lessDeposit,
+  saleDue,
   saleSubtotal,
-  saleTotal,
 } from '../seed/sales';
 import { type Store } from '../store';
-import { visibleAppointment } from './appointments';
+import { ALREADY_CHARGED, visibleAppointment } from './appointments';
 import { productsOf, servicesOf } from './catalog';
 import { clientsOf, UNKNOWN_CLIENT } from './clients';
 
@@ -44,7 +47,6 @@ import { clientsOf, UNKNOWN_CLIENT } from './clients';
 
 export const NO_SALES_PERMISSION = 'No tenés permiso para vender.';
 export const NO_VOID_PERMISSION = 'No tenés permiso para anular ventas.';
-export const ALREADY_CHARGED = 'Este turno ya está cobrado.';
 export const NOT_CHARGEABLE = 'Un turno cancelado no se cobra.';
 export const NO_ITEMS = 'Agregá al menos un servicio o producto.';
 export const BAD_ITEM = 'Uno de los ítems no es válido.';
@@ -58,10 +60,9 @@ export const NO_REASON = 'Contá por qué anulás la venta.';
 export const OTHER_BRANCH = 'No podés ver las ventas de otra sucursal.';
 export const NO_BRANCH = 'No tenés una sucursal asignada.';
 
-export const noStock = (name: string) => `No hay stock suficiente de ${name}.`;
+export { ALREADY_CHARGED };
 
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+export const noStock = (name: string) => `No hay stock suficiente de ${name}.`;
 
 /** The branch a request is about: the one asked for, which only a supervisor may choose. */
 function branchFor(store: Store, user: StaffMember, asked: string): Branch {
@@ -79,7 +80,7 @@ function settle(store: Store, sale: SaleRecord, register: CashRegisterRecord): v
   const now = new Date(store.now());
   sale.status = 'settled';
   sale.settledAt = now;
-  if (saleTotal(sale) <= 0) return;
+  if (saleDue(sale) <= 0) return;
   const movement = saleMovement(sale, now);
   sale.movementId = movement.id;
   register.movements.push(movement);
@@ -94,23 +95,29 @@ export function settlePendingSales(store: Store, register: CashRegisterRecord): 
 }
 
 /**
- * What a sale earns its seller: each line by the seller's rule for services or for products.
- * A percentage is taken of what was charged when the salon's base says so, the sale's discount
- * cutting every line by the same share (the salon and the professional share it), or of the
- * lines' prices (the salon bears the discount alone). A fixed amount per unit ignores both.
+ * What a sale earns its seller, in cents: each line by the seller's rule for services or for
+ * products. A percentage is taken of what was paid for the line when the salon's base says so
+ * (the sale's discount lowers every line alike: the salon and the professional share it), or
+ * of the line's price (the salon bears the discount alone). A fixed amount per unit ignores
+ * both. Rounded to the cent once, for the whole sale.
  */
-export function commissionOf(store: Store, sale: SaleRecord): number {
+export function commissionCentsOf(store: Store, sale: SaleRecord): number {
   const seller = store.staff.find((member) => member.id === sale.soldById);
   if (!seller) return 0;
   const { base } = store.settingsOf(tenantOf(store, seller)).commission;
-  const charged = base === 'FINAL' ? paidShare(sale) : 1;
-  return sale.items.reduce((sum, line) => {
+  const paid = base === 'FINAL' ? paidLineCents(sale) : sale.items.map(lineCents);
+  const exact = sale.items.reduce((sum, line, index) => {
     const rule = line.kind === 'product' ? seller.productCommission : seller.serviceCommission;
-    const amount = line.unitPrice * line.quantity * charged;
-    if (rule.kind === 'PERCENT') return sum + (amount * rule.value) / 100;
-    if (rule.kind === 'FIXED') return sum + rule.value * line.quantity;
+    if (rule.kind === 'PERCENT') return sum + (paid[index] * rule.value) / 100;
+    if (rule.kind === 'FIXED') return sum + toCents(rule.value) * line.quantity;
     return sum;
   }, 0);
+  return Math.round(exact);
+}
+
+/** What a sale earns its seller, in pesos. */
+export function commissionOf(store: Store, sale: SaleRecord): number {
+  return pesos(commissionCentsOf(store, sale));
 }
 
 export function saleJson(store: Store, sale: SaleRecord) {
@@ -129,11 +136,12 @@ export function saleJson(store: Store, sale: SaleRecord) {
       name: line.name,
       unit_price: line.unitPrice,
       quantity: line.quantity,
-      total: line.unitPrice * line.quantity,
+      total: pesos(lineCents(line)),
     })),
     subtotal: saleSubtotal(sale),
     discount: sale.discount,
-    total: saleTotal(sale),
+    deposit: sale.deposit,
+    total: saleDue(sale),
     commission_amount: commissionOf(store, sale),
     note: sale.note,
     appointment_id: sale.appointmentId,
@@ -157,6 +165,10 @@ function chargeable(appointment: AppointmentRecord): AppointmentRecord {
   if (appointment.status === 'CANCELLED') throw refuse(409, NOT_CHARGEABLE);
   return appointment;
 }
+
+/** What the client already paid for the appointment: a deposit counts once it is paid. */
+const paidDeposit = (appointment: AppointmentRecord) =>
+  appointment.depositPaid ? appointment.depositAmount : 0;
 
 /** The charge lines of an appointment: its services at the price they were booked at. */
 function chargeLines(appointment: AppointmentRecord): SaleLineRecord[] {
@@ -192,7 +204,12 @@ export function chargeRoutes(store: Store) {
           unit_price: line.unitPrice,
           quantity: line.quantity,
         })),
-        total: items.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0),
+        paid_deposit: paidDeposit(appointment),
+        // What is left to charge.
+        total: lessDeposit(
+          pesos(items.reduce((sum, line) => sum + lineCents(line), 0)),
+          paidDeposit(appointment),
+        ),
       });
     }),
   );
@@ -235,13 +252,20 @@ export function salesRoutes(store: Store) {
       if (typeof id !== 'string' || typeof quantity !== 'number' || !Number.isInteger(quantity)) {
         throw refuse(400, BAD_ITEM);
       }
-      if (quantity < 1 || (price !== undefined && !isAmount(price))) throw refuse(400, BAD_ITEM);
+      const unitPrice = price === undefined ? undefined : bodyAmount(price);
+      if (
+        quantity < 1 ||
+        quantity > MAX_QUANTITY ||
+        (price !== undefined && unitPrice === undefined)
+      ) {
+        throw refuse(400, BAD_ITEM);
+      }
       const sold = (name: string, catalogPrice: number): SaleLineRecord => ({
         kind: kind as SaleLineRecord['kind'],
         id,
         name,
         unitPrice:
-          (price as number | undefined) ??
+          unitPrice ??
           booked.find((b) => b.kind === kind && b.id === id)?.unitPrice ??
           catalogPrice,
         quantity,
@@ -249,8 +273,11 @@ export function salesRoutes(store: Store) {
       switch (kind) {
         case 'service': {
           const service = servicesOf(store, user).find((s) => s.id === id && s.active);
-          if (!service) throw refuse(404, UNKNOWN_ITEM);
-          return sold(service.name, service.price);
+          if (service) return sold(service.name, service.price);
+          // A service taken off the catalog after the booking is still charged as booked.
+          const line = booked.find((b) => b.kind === 'service' && b.id === id);
+          if (!line) throw refuse(404, UNKNOWN_ITEM);
+          return sold(line.name, line.unitPrice);
         }
         case 'product': {
           const product = productsOf(store, user).find((p) => p.id === id && p.active);
@@ -291,8 +318,8 @@ export function salesRoutes(store: Store) {
       const items = linesOf(user, body.items, appointment);
       const method = body.method;
       if (!CASH_METHODS.includes(method as CashMethod)) throw refuse(400, BAD_METHOD);
-      const discount = body.discount ?? 0;
-      if (!isAmount(discount)) throw refuse(400, BAD_DISCOUNT);
+      const discount = bodyAmount(body.discount ?? 0);
+      if (discount === undefined) throw refuse(400, BAD_DISCOUNT);
 
       let clientId: string | null = null;
       let clientName = appointment?.clientName ?? null;
@@ -314,6 +341,7 @@ export function salesRoutes(store: Store) {
         clientName,
         items,
         discount,
+        deposit: appointment ? paidDeposit(appointment) : 0,
         note: note === '' ? null : note,
         appointmentId: appointment?.id ?? null,
         soldAt: new Date(store.now()),

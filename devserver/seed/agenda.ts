@@ -1,4 +1,5 @@
 import { addDays, atTime, withinShift } from '../calendar';
+import { pesos, sumCents } from '../money';
 import { type Branch, type StaffMember } from './builders';
 
 // The agenda of the stand-in server: the appointment record, its builder and the demo seed.
@@ -82,7 +83,7 @@ export function anAppointment(overrides: Partial<AppointmentRecord> = {}): Appoi
 
 /** What the client pays for the appointment's services. */
 export function appointmentTotal(appointment: AppointmentRecord): number {
-  return appointment.services.reduce((total, service) => total + service.price, 0);
+  return pesos(sumCents(appointment.services.map((service) => service.price)));
 }
 
 const corte = (price = 12000) => aBookedService({ name: 'Corte', price });

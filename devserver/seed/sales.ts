@@ -1,3 +1,4 @@
+import { pesos, shareOut, toCents } from '../money';
 import { aCashMovement, type CashMethod, type CashMovementRecord } from './builders';
 
 // The sales of the stand-in server: the record, its builder, the cash movement a sale brings
@@ -33,6 +34,8 @@ export interface SaleRecord {
   clientName: string | null;
   items: SaleLineRecord[];
   discount: number;
+  /** Paid beforehand for its appointment, so not charged again: 0 for none. */
+  deposit: number;
   note: string | null;
   appointmentId: string | null;
   soldAt: Date;
@@ -69,6 +72,7 @@ export function aSale(overrides: Partial<SaleRecord> = {}): SaleRecord {
     clientName: null,
     items: [aSaleLine()],
     discount: 0,
+    deposit: 0,
     note: null,
     appointmentId: null,
     soldAt,
@@ -80,23 +84,44 @@ export function aSale(overrides: Partial<SaleRecord> = {}): SaleRecord {
   };
 }
 
+/** What one line comes to, in cents. */
+export const lineCents = (line: SaleLineRecord) => toCents(line.unitPrice) * line.quantity;
+
+export function saleSubtotalCents(sale: SaleRecord): number {
+  return sale.items.reduce((sum, line) => sum + lineCents(line), 0);
+}
+
+/** What the client pays, in cents: never below 0, however large the discount. */
+export function saleTotalCents(sale: SaleRecord): number {
+  return Math.max(0, saleSubtotalCents(sale) - toCents(sale.discount));
+}
+
 export function saleSubtotal(sale: SaleRecord): number {
-  return sale.items.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+  return pesos(saleSubtotalCents(sale));
 }
 
 /** What the client pays: never below 0, however large the discount. */
 export function saleTotal(sale: SaleRecord): number {
-  return Math.max(0, saleSubtotal(sale) - sale.discount);
+  return pesos(saleTotalCents(sale));
 }
 
-/** The part of its lines' prices that a sale was paid: its discount lowers every line alike. */
-export function paidShare(sale: SaleRecord): number {
-  const subtotal = saleSubtotal(sale);
-  return subtotal > 0 ? saleTotal(sale) / subtotal : 1;
+/** `amount` less a deposit already paid, never below 0; worked out in whole cents. */
+export function lessDeposit(amount: number, deposit: number): number {
+  return pesos(Math.max(0, toCents(amount) - toCents(deposit)));
 }
 
-/** An amount rounded to the cent, as the maker's server writes money. */
-export const cents = (amount: number) => Math.round(amount * 100) / 100;
+/** What the client pays at the counter: the total less the deposit paid when booking. */
+export function saleDue(sale: SaleRecord): number {
+  return lessDeposit(saleTotal(sale), sale.deposit);
+}
+
+/**
+ * What was paid for each line, in cents: the discount lowers every line in proportion, and the
+ * lines add up to the sale's total to the cent.
+ */
+export function paidLineCents(sale: SaleRecord): number[] {
+  return shareOut(saleTotalCents(sale), sale.items.map(lineCents));
+}
 
 /** The register income of a settled sale, under the sale's own movement id. */
 export function saleMovement(sale: SaleRecord, createdAt: Date): CashMovementRecord {
@@ -107,7 +132,7 @@ export function saleMovement(sale: SaleRecord, createdAt: Date): CashMovementRec
     ...(sale.movementId === null ? {} : { id: sale.movementId }),
     kind: 'INCOME',
     method: sale.method,
-    amount: saleTotal(sale),
+    amount: saleDue(sale),
     concept: `Venta: ${names.join(', ')}`,
     createdAt,
     createdById: sale.soldById,

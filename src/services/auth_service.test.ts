@@ -794,6 +794,21 @@ describe('signOut', () => {
     expect(scheduledAt()).toEqual([]);
   });
 
+  test('the token of a sign-in is kept for the session and forgotten at sign-out', async () => {
+    const service = auth();
+    expect(await service.signInWithEmail('supervisor@velquen.app', 'Demo1234!')).toMatchObject({
+      kind: 'user',
+    });
+    const token = secureMemory.get(SESSION_TOKEN_KEY);
+    // Kept in memory: an unreadable store does not matter to the session's requests.
+    secureFault.failRead = true;
+    expect(await service.token()).toBe(token);
+    secureFault.failRead = false;
+    await service.signOut();
+    expect(await service.token()).toBeNull();
+    expect(stored().token).toBeUndefined();
+  });
+
   test('a failing Google sign-out is logged and the session is still deleted', async () => {
     storeSession({ token: 't', user: CACHED_USER_TEXT });
     googleFake.failSignOut = true;

@@ -10,9 +10,13 @@ import { secureStore } from '#/platform/secure_store';
 import {
   bearerHeaders,
   classifyFailure,
+  clearSessionToken,
   createClient,
   type Failure,
-  SESSION_TOKEN_KEY,
+  isUnanswered,
+  MAY_HAVE_LANDED_MSG,
+  sessionToken,
+  storeSessionToken,
 } from './http';
 import { isJsonObject, type JsonObject, JsonReadError, reader, readBody } from './json';
 import { PushService } from './push_service';
@@ -190,6 +194,7 @@ type RequestFailure = Extract<Failure, { request: true }>;
 /** The sign-in service's words for a failed request; the server's "msg" always wins. */
 function requestFailureMessage(failure: RequestFailure): string {
   if (isJsonObject(failure.body) && typeof failure.body.msg === 'string') return failure.body.msg;
+  if (failure.resent && isUnanswered(failure)) return MAY_HAVE_LANDED_MSG;
   switch (failure.kind) {
     case 'connectTimeout':
     case 'sendTimeout':
@@ -335,14 +340,14 @@ export class AuthService {
       // The keys below must go regardless, or the user could never sign out.
       log('login', 'no se pudo cerrar la sesion de Google: ', error);
     }
-    await secureStore.remove(SESSION_TOKEN_KEY);
+    await clearSessionToken();
     await secureStore.remove(SESSION_USER_KEY);
     await secureStore.remove(SESSION_CLIENT_KEY);
   }
 
   /** The stored bearer token; null when nobody is signed in. */
   async token(): Promise<string | null> {
-    return (await secureStore.read(SESSION_TOKEN_KEY)) || null;
+    return sessionToken();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -368,7 +373,7 @@ export class AuthService {
     if (!token) return failure('El servidor no devolvió un token de sesión.');
 
     // Each write awaited before the next; a failure part-way leaves what was written.
-    await secureStore.write(SESSION_TOKEN_KEY, token);
+    await storeSessionToken(token);
     if (r.raw('kind') === 'client' || isJsonObject(r.raw('client'))) {
       const client = ClientSession.fromJson(r.obj('client'));
       await secureStore.remove(SESSION_USER_KEY);

@@ -1,5 +1,11 @@
-import { secureMemory } from '#/platform/testing/secure_store';
-import { answer, failureFor, value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
+import {
+  answer,
+  failureFor,
+  TEST_DEADLINE_MS,
+  leaveSessionToken,
+  value,
+  withLoopbackServer,
+} from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_SERVICES_PERMISSION, NO_SUCH_SERVICE } from '#devserver/routes/catalog';
@@ -12,7 +18,6 @@ import {
   type ServiceFields,
 } from './catalog_service';
 import { type DepositKind } from './deposit';
-import { SESSION_TOKEN_KEY } from './http';
 import { type JsonObject } from './json';
 import { salonError, salonOk, type SalonResult } from './result';
 
@@ -28,8 +33,7 @@ beforeEach(() => {
   signIn('staff-supervisor');
 });
 
-const signIn = (accountId: string) =>
-  secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(accountId));
+const signIn = (accountId: string) => leaveSessionToken(server.store.issueToken(accountId));
 const catalog = () => new CatalogService({ timeoutMs: TEST_DEADLINE_MS });
 const unreadable = (description: string) =>
   salonError(`No pudimos completar la operación. (${description})`);
@@ -88,6 +92,18 @@ describe('services', () => {
       query: {},
       authorization: expect.stringMatching(/^Bearer /),
     });
+  });
+
+  test('read for a professional, each service carries that one’s own price where there is one', async () => {
+    const services = value(await catalog().services('staff-sofia'));
+    expect(sent()).toMatchObject({ path: '/services', query: { professional_id: 'staff-sofia' } });
+    const priced = (id: string) => services.find((s) => s.id === id);
+    // Sofía charges her own Corte and Color; the Brushing at the catalog's price.
+    expect([priced('service-corte'), priced('service-color'), priced('service-brushing')]).toEqual([
+      expect.objectContaining({ price: 10000, ownPrice: 12000 }),
+      expect.objectContaining({ price: 25000, ownPrice: 30000 }),
+      expect.objectContaining({ price: 8000, ownPrice: undefined }),
+    ]);
   });
 
   test.each<[string, Fault]>([

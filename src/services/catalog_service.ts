@@ -42,6 +42,11 @@ export interface Service {
   readonly categoryColor?: string;
   /** The ARGB colour the lists and menus show the service in. */
   readonly swatch: number;
+  /**
+   * Pesos: the price of the professional the services were read for, when that one has a
+   * price of their own; what a booking with them is made at.
+   */
+  readonly ownPrice?: number;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
@@ -65,9 +70,13 @@ export const Service = {
       categoryId: optCategoryId(r),
       categoryColor,
       swatch: itemSwatch(categoryColor),
+      ownPrice: r.raw('own_price') === undefined ? undefined : r.amount('own_price'),
     });
   },
 };
+
+/** What a service costs with the professional it was read for. */
+export const bookedPrice = (service: Service): number => service.ownPrice ?? service.price;
 
 /** A category of services. */
 export interface ServiceCategory {
@@ -141,8 +150,12 @@ export class Collection {
   }
 
   /** The whole collection, frozen, read from the body's list under `key`. */
-  async list<T>(key: string, read: (json: JsonObject) => T): Promise<readonly T[]> {
-    const { data } = await this.http.get(this.path);
+  async list<T>(
+    key: string,
+    read: (json: JsonObject) => T,
+    params?: Record<string, string>,
+  ): Promise<readonly T[]> {
+    const { data } = await this.http.get(this.path, { params });
     return Object.freeze(reader(readBody(data)).list(key, read));
   }
 }
@@ -180,9 +193,13 @@ export class CatalogService extends ItemsClient {
     super('catalogo', options.timeoutMs, { items: '/services', groups: '/service-categories' });
   }
 
-  /** Every service, inactive ones included, in the server's order. */
-  services(): Promise<SalonResult<readonly Service[]>> {
-    return this._guard(() => this.items.list('services', Service.fromJson));
+  /**
+   * Every service, inactive ones included, in the server's order; with a professional's id,
+   * each with that professional's own price where there is one.
+   */
+  services(professionalId?: string): Promise<SalonResult<readonly Service[]>> {
+    const params = professionalId === undefined ? undefined : { professional_id: professionalId };
+    return this._guard(() => this.items.list('services', Service.fromJson, params));
   }
 
   categories(): Promise<SalonResult<readonly ServiceCategory[]>> {

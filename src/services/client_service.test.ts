@@ -15,7 +15,7 @@ import {
   NO_CONNECTION,
   TOO_SLOW,
 } from './client_service';
-import { SESSION_TOKEN_KEY } from './http';
+import { MAY_HAVE_LANDED_MSG, SESSION_TOKEN_KEY, storeSessionToken } from './http';
 
 // The customer client against the stand-in server over real loopback HTTP: what each call
 // sends, how answers are read (odd ones from the fault switch) and what a failure carries.
@@ -139,11 +139,11 @@ describe('what each call sends', () => {
     if ('body' in request) expect(server.store.requests[0]?.body).toStrictEqual(request.body);
   });
 
-  test('every call carries the token stored at that moment', async () => {
+  test('every call carries the session’s token of that moment', async () => {
     const client = service();
     await client.profile();
     const second = server.store.issueToken('customer-carla');
-    secureMemory.set(SESSION_TOKEN_KEY, second);
+    await storeSessionToken(second);
     await client.appointments();
     const [first, next] = server.store.requests.map((r) => r.authorization);
     expect(first).toMatch(/^Bearer /);
@@ -578,21 +578,35 @@ describe('what a failure carries', () => {
       clientError(FAILED, { status: 400 }),
     ],
     ['an HTML 502 of a proxy', { kind: 'html', status: 502 }, clientError(FAILED, { status: 502 })],
-    ['a dropped connection', { kind: 'drop' }, clientError(NO_CONNECTION)],
+    ['a dropped connection', { kind: 'drop' }, clientError(NO_CONNECTION, { unanswered: true })],
     // The generous deadline (a minute, shortened here): no answer, no status.
     [
       'an answer past the deadline',
       { kind: 'delay', ms: TEST_DEADLINE_MS * 4 },
-      clientError(TOO_SLOW),
+      clientError(TOO_SLOW, { unanswered: true }),
     ],
   ])('%s', async (_name, fault, expected) => {
     server.store.faults.set('/client/salons/alma/appointments', fault, 'POST');
     expect(await service().book('alma', 'p', ['a'], new Date(2030, 2, 5, 10))).toEqual(expected);
   });
 
+  test('a booking unanswered twice, to a server that keeps keys, may have been done', async () => {
+    const path = '/client/salons/alma/appointments';
+    const book = () => service().book('alma', 'p', ['a'], new Date(2030, 2, 5, 10));
+    // Any answer to a keyed write echoes its key: the stand-in keeps keys.
+    expect((await book()).ok).toBe(false);
+    server.store.faults.set(path, { kind: 'drop' }, 'POST');
+    expect(await book()).toEqual(
+      clientError(MAY_HAVE_LANDED_MSG, { unanswered: true, resent: true }),
+    );
+    expect(server.store.requests.filter((r) => r.path === path)).toHaveLength(3);
+  });
+
   test('no connection at all', async () => {
     config.apiBaseUrl = `${refusedUrl}/api`;
-    expect(await service().appointments()).toEqual(clientError(NO_CONNECTION));
+    expect(await service().appointments()).toEqual(
+      clientError(NO_CONNECTION, { unanswered: true }),
+    );
   });
 
   test('the stand-in refuses a business session with its sentence and 403', async () => {

@@ -3,7 +3,14 @@ import { type AxiosInstance } from 'axios';
 import { log } from '#/platform/log';
 import { parseInstant, toWireDay } from '#/utils/days';
 
-import { classifyFailure, createClient, type Failure, seg } from './http';
+import {
+  classifyFailure,
+  createClient,
+  type Failure,
+  isUnanswered,
+  MAY_HAVE_LANDED_MSG,
+  seg,
+} from './http';
 import { isJsonObject, type JsonObject, JsonReadError, reader, readBody } from './json';
 
 // The customer side's only client of the server: the salon search, one salon's services, the
@@ -30,6 +37,16 @@ export interface ClientError {
   readonly status?: number;
   /** Pesos: the deposit that the error answer names; undefined when it names none. */
   readonly deposit?: number;
+  /**
+   * The request went out and no answer came back: the server may have done what was asked,
+   * so the screen reloads what it shows. Absent for every other failure.
+   */
+  readonly unanswered?: true;
+  /**
+   * With `unanswered`: the write was sent once more, to a server that keeps keys, and that
+   * went unanswered too. The screen says it may have been done and shows the server's state.
+   */
+  readonly resent?: true;
 }
 
 export function clientOk<T>(value: T): ClientOk<T>;
@@ -40,13 +57,15 @@ export function clientOk<T>(value?: T): ClientOk<T | undefined> {
 
 export function clientError(
   msg: string,
-  details: { status?: number; deposit?: number } = {},
+  details: { status?: number; deposit?: number; unanswered?: boolean; resent?: boolean } = {},
 ): ClientError {
   return Object.freeze({
     ok: false,
     msg,
     ...(details.status === undefined ? {} : { status: details.status }),
     ...(details.deposit === undefined ? {} : { deposit: details.deposit }),
+    ...(details.unanswered ? { unanswered: true } : {}),
+    ...(details.unanswered && details.resent ? { resent: true } : {}),
   });
 }
 
@@ -83,7 +102,10 @@ export function clientFailure(failure: Failure): ClientError {
         msg = FAILED;
     }
   }
-  return clientError(msg, { status: failure.status, deposit });
+  const unanswered = isUnanswered(failure);
+  const resent = unanswered && failure.resent === true;
+  if (resent) msg = MAY_HAVE_LANDED_MSG;
+  return clientError(msg, { status: failure.status, deposit, unanswered, resent });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,7 @@
 import { secureMemory } from '#/platform/testing/secure_store';
 import { answer, value, withLoopbackServer } from '#/testing/server';
+import { pendingChanged } from '#devserver/routes/commissions';
+import { aSale } from '#devserver/seed/sales';
 
 import { CommissionKind, CommissionSale, CommissionsService } from './commissions_service';
 import { SESSION_TOKEN_KEY } from './http';
@@ -34,17 +36,17 @@ describe('what the server receives', () => {
       { method: 'GET', path: '/commissions/staff%2F1/sales' },
     ],
     [
-      'a payment with a note of blanks: only the person',
-      (s) => s.pay('staff-sofia', ' \n  '),
-      { method: 'POST', path: '/commissions/pay', body: { user_id: 'staff-sofia' } },
+      'a payment with a note of blanks: only the person and the amount confirmed',
+      (s) => s.pay('staff-sofia', 5800, ' \n  '),
+      { method: 'POST', path: '/commissions/pay', body: { user_id: 'staff-sofia', amount: 5800 } },
     ],
     [
       'a payment with a note: trimmed',
-      (s) => s.pay('staff-sofia', '  Quincena de marzo \n'),
+      (s) => s.pay('staff-sofia', 5800, '  Quincena de marzo \n'),
       {
         method: 'POST',
         path: '/commissions/pay',
-        body: { user_id: 'staff-sofia', note: 'Quincena de marzo' },
+        body: { user_id: 'staff-sofia', amount: 5800, note: 'Quincena de marzo' },
       },
     ],
   ])('%s', async (_name, call, request) => {
@@ -56,7 +58,7 @@ describe('what the server receives', () => {
 
   test.each<[string, (s: CommissionsService) => Promise<SalonResult<unknown>>]>([
     ['the sales', (s) => s.sales('')],
-    ['a payment', (s) => s.pay('', 'nota')],
+    ['a payment', (s) => s.pay('', 5800, 'nota')],
   ])('%s of an empty id fails without a request', async (_name, call) => {
     expect(await call(commissions())).toEqual(unreadable('identificador vacío'));
     expect(server.store.requests).toEqual([]);
@@ -224,7 +226,7 @@ describe("reading a person's sales", () => {
 describe('reading a payment', () => {
   const payWith = async (body: unknown) => {
     server.store.faults.set('/commissions/pay', answer(body, 201), 'POST');
-    return commissions().pay('u1', '');
+    return commissions().pay('u1', 5800.5, '');
   };
 
   test('who was paid, how much, and whether the register paid it', async () => {
@@ -261,9 +263,20 @@ describe('reading a payment', () => {
     expect(await payWith(body)).toEqual(unreadable(description));
   });
 
+  test('an amount that is no longer what is pending is refused, and nothing is paid', async () => {
+    // A Corte earns Sofía $4.000 more than the $1.000 confirmed.
+    server.store.sales.push(aSale({ soldById: 'staff-sofia', soldAt: new Date() }));
+    const paid = server.store.commissionPayments.length;
+    expect(await commissions().pay('staff-sofia', 1000, '')).toEqual({
+      ok: false,
+      msg: pendingChanged('Sofía Romero'),
+    });
+    expect(server.store.commissionPayments).toHaveLength(paid);
+  });
+
   test('an answer lost on its way back is a failure the server may have acted on', async () => {
     server.store.faults.set('/commissions/pay', { kind: 'lost' }, 'POST');
-    const result = await commissions().pay('staff-sofia', '');
+    const result = await commissions().pay('staff-sofia', 5800, '');
     expect(result).toEqual({
       ok: false,
       msg: 'No pudimos conectarnos. Revisá tu conexión.',

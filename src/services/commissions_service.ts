@@ -181,13 +181,17 @@ export class CommissionsService extends BusinessClient {
     });
   }
 
-  /** Pays all of `userId`'s pending sales at once; the note goes trimmed, only when not blank. */
-  pay(userId: string, note: string): Promise<SalonResult<CommissionPayment>> {
+  /**
+   * Pays all of `userId`'s pending sales at once. `amount` is what the user confirmed: the
+   * server refuses the payment when the pending amount is no longer that. The note goes
+   * trimmed, only when not blank.
+   */
+  pay(userId: string, amount: number, note: string): Promise<SalonResult<CommissionPayment>> {
     return this._guard(async () => {
       // An empty id would pay nobody in particular: refused before anything is sent.
       seg(userId);
       const trimmed = note.trim();
-      const body: Record<string, JsonValue> = { user_id: userId };
+      const body: Record<string, JsonValue> = { user_id: userId, amount };
       if (trimmed !== '') body.note = trimmed;
       const { data } = await this.http.post('/commissions/pay', body);
       // Without "payment" the empty object fails on its missing "id".

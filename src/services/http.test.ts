@@ -1,20 +1,24 @@
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, getAdapter } from 'axios';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { config } from '#/config';
 import { logLines } from '#/platform/testing/log';
-import { secureMemory } from '#/platform/testing/secure_store';
+import { secureFault, secureMemory } from '#/platform/testing/secure_store';
 import { type Fault } from '#devserver/faults';
+import { NO_CLIENT_NAME } from '#devserver/routes/clients';
 import { type TestServer, startTestServer, unusedLoopbackUrl } from '#devserver/testing';
 
 import {
   AgendaClient,
   BusinessClient,
   classifyFailure,
+  clearSessionToken,
   isUnanswered,
+  MAY_HAVE_LANDED_MSG,
   MercadoPagoClient,
   seg,
   setTestAdapter,
+  storeSessionToken,
 } from './http';
 import { type JsonObject, reader, readBody } from './json';
 import { salonError, salonOk, type SalonResult } from './result';
@@ -41,6 +45,14 @@ class AgendaProbe extends AgendaClient implements Probe {
 }
 class MercadoPagoProbe extends MercadoPagoClient implements Probe {
   me = (read: Read) => this._guard(me(this.http, read));
+}
+
+class WriteProbe extends BusinessClient {
+  constructor() {
+    super({ tag: TAG, timeoutMs: DEADLINE_MS });
+  }
+  post = (path: string, body: JsonObject) =>
+    this._guard(async () => readBody((await this.http.post(path, body)).data));
 }
 
 const FAMILIES = {
@@ -261,22 +273,114 @@ describe.each(['node http', 'XMLHttpRequest'])('under the %s adapter', (adapterN
     }
   });
 
-  test('each request reads the token stored at that moment', async () => {
+  test('the token is read from the store once, replaced at sign-in, dropped at sign-out', async () => {
     const client = FAMILIES.business();
     const seen = () => server.store.requests.at(-1)?.authorization;
 
     secureMemory.set('velquen_session_token', supervisorToken);
     expect(await client.me(userName)).toEqual(salonOk('Lucía Fernández'));
+    // Kept in memory: the store is not read again for the session's next request.
+    secureMemory.set('velquen_session_token', 'otro-token');
+    expect(await client.me(userName)).toEqual(salonOk('Lucía Fernández'));
     expect(seen()).toBe(`Bearer ${supervisorToken}`);
 
     const other = await signIn('diego@velquen.app');
-    secureMemory.set('velquen_session_token', other);
+    await storeSessionToken(other);
     expect(await client.me(userName)).toEqual(salonOk('Diego Luna'));
-    expect(seen()).toBe(`Bearer ${other}`);
+    expect([seen(), secureMemory.get('velquen_session_token')]).toEqual([`Bearer ${other}`, other]);
 
-    secureMemory.delete('velquen_session_token');
+    await clearSessionToken();
     expect(await client.me(userName)).toEqual(salonError('Tenés que iniciar sesión.'));
-    expect(seen()).toBeUndefined();
+    expect([seen(), secureMemory.has('velquen_session_token')]).toEqual([undefined, false]);
+  });
+
+  test('a failed read of the token is not kept', async () => {
+    const client = FAMILIES.business();
+    secureMemory.set('velquen_session_token', supervisorToken);
+    secureFault.failRead = true;
+    expect((await client.me(userName)).ok).toBe(false);
+    secureFault.failRead = false;
+    expect(await client.me(userName)).toEqual(salonOk('Lucía Fernández'));
+  });
+
+  describe('writes', () => {
+    let sentKeys: (string | undefined)[];
+    beforeEach(() => {
+      sentKeys = [];
+      secureMemory.set('velquen_session_token', supervisorToken);
+      const inner = xhr?.adapter ?? getAdapter('http');
+      setTestAdapter((request) => {
+        const key = request.headers.get('Idempotency-Key');
+        sentKeys.push(typeof key === 'string' ? key : undefined);
+        return inner(request);
+      });
+    });
+    afterEach(() => setTestAdapter(xhr?.adapter));
+
+    const clients = () => server.store.clients.length;
+    const NEW_CLIENT = { first_name: 'Lola', last_name: 'Sánchez' };
+    /** A write the stand-in has answered, after which the client knows that it keeps keys. */
+    const learn = async (client: WriteProbe) => {
+      expect((await client.post('/clients', NEW_CLIENT)).ok).toBe(true);
+      sentKeys = [];
+    };
+
+    test('every write carries a key of its own, every read none', async () => {
+      const client = new WriteProbe();
+      await client.post('/clients', NEW_CLIENT);
+      await client.post('/clients', NEW_CLIENT);
+      await FAMILIES.business().me(userName);
+      expect(sentKeys).toEqual([
+        expect.stringMatching(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        ),
+        expect.any(String),
+        undefined,
+      ]);
+      expect(sentKeys[0]).not.toBe(sentKeys[1]);
+    });
+
+    test.each<[string, Fault, JsonObject, SalonResult<unknown>, number]>([
+      [
+        'a lost answer is asked again with its key and gives what was done',
+        { kind: 'lost' },
+        NEW_CLIENT,
+        salonOk(
+          expect.objectContaining({ client: expect.objectContaining({ name: 'Lola Sánchez' }) }),
+        ),
+        1,
+      ],
+      [
+        'a lost refusal is asked again and gives the server’s sentence',
+        { kind: 'lost' },
+        { first_name: '' },
+        salonError(NO_CLIENT_NAME),
+        0,
+      ],
+      [
+        'a write unanswered twice may have been done',
+        { kind: 'drop' },
+        NEW_CLIENT,
+        salonError(MAY_HAVE_LANDED_MSG, true),
+        0,
+      ],
+    ])('%s', async (_name, fault, body, expected, added) => {
+      const client = new WriteProbe();
+      await learn(client);
+      const before = clients();
+      server.store.faults.set('/clients', fault, 'POST');
+      expect(await client.post('/clients', body)).toEqual(expected);
+      expect(clients()).toBe(before + added);
+      expect(sentKeys).toEqual([expect.any(String), sentKeys[0]]);
+    });
+
+    test('to a server that never echoed a key, a lost answer is not asked again', async () => {
+      const client = new WriteProbe();
+      const before = clients();
+      server.store.faults.set('/clients', { kind: 'lost' }, 'POST');
+      expect(await client.post('/clients', NEW_CLIENT)).toEqual(lost(NO_CONNECTION));
+      expect([clients(), sentKeys.length]).toEqual([before + 1, 1]);
+    });
   });
 });
 

@@ -1,9 +1,13 @@
 import {
   type AxiosAdapter,
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
+  type AxiosResponse,
   create as createAxios,
+  type InternalAxiosRequestConfig,
   isAxiosError,
+  isCancel,
 } from 'axios';
 
 import { config } from '#/config';
@@ -46,10 +50,116 @@ export function setTestAdapter(adapter: AxiosAdapter | undefined): void {
   testAdapter = adapter;
 }
 
-/** The bearer header of the stored session, read now; no header when nobody is signed in. */
+// The session's token, read from the secure store once and kept for the session's requests
+// (a Keystore read on every request costs time on a phone); replaced at sign-in, dropped at
+// sign-out. A failed read is not kept: the next request reads again.
+let sessionTokenMemory: Promise<string | null> | undefined;
+
+/** The stored bearer token; null when nobody is signed in. */
+export function sessionToken(): Promise<string | null> {
+  if (!sessionTokenMemory) {
+    const reading = secureStore.read(SESSION_TOKEN_KEY).then((token) => token || null);
+    sessionTokenMemory = reading;
+    reading.catch(() => {
+      if (sessionTokenMemory === reading) sessionTokenMemory = undefined;
+    });
+  }
+  return sessionTokenMemory;
+}
+
+/** Stores the token of a new sign-in; the very next request of every client carries it. */
+export async function storeSessionToken(token: string): Promise<void> {
+  await secureStore.write(SESSION_TOKEN_KEY, token);
+  sessionTokenMemory = Promise.resolve(token);
+}
+
+/**
+ * Forgets the session's token, in memory first: a failing store must not keep a signed-out
+ * user's requests signed in.
+ */
+export async function clearSessionToken(): Promise<void> {
+  sessionTokenMemory = Promise.resolve(null);
+  await secureStore.remove(SESSION_TOKEN_KEY);
+}
+
+/** The bearer header of the session; no header when nobody is signed in. */
 export async function bearerHeaders(): Promise<Record<string, string>> {
-  const token = await secureStore.read(SESSION_TOKEN_KEY);
+  const token = await sessionToken();
   return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes land once
+
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** The pause before a write whose answer was lost is asked once more. */
+export const RESEND_PAUSE_MS = 1_000;
+
+const WRITE_METHODS = new Set(['post', 'put', 'patch', 'delete']);
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one resend of a write whose answer was lost. */
+    resentAfterLoss?: boolean;
+  }
+}
+
+// Base addresses of the servers that echoed the key of a write: they keep the answers of
+// keyed writes, so a write sent to them again is not done again. To any other server a
+// resend could make the very duplicate it means to avoid.
+const keyKeepers = new Set<string>();
+
+/** For tests only: forgets the session's token and which servers keep keys. */
+export function resetHttpMemoryForTests(): void {
+  forgetSessionTokenForTests();
+  keyKeepers.clear();
+}
+
+/** For tests only: the next request reads the token from the secure store again. */
+export function forgetSessionTokenForTests(): void {
+  sessionTokenMemory = undefined;
+}
+
+/** A random version-4 UUID: one per user action. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => void } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  // Where the engine has no Web Crypto: the key is no secret (the server keeps it per
+  // account), it only has to differ from the account's other keys.
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}
+
+function sentKey(request: InternalAxiosRequestConfig): string | undefined {
+  const key = AxiosHeaders.from(request.headers).get(IDEMPOTENCY_KEY_HEADER);
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+function serverOf(request: InternalAxiosRequestConfig): string {
+  return request.baseURL ?? '';
+}
+
+function noteEcho(answer: AxiosResponse): void {
+  const key = sentKey(answer.config);
+  // Both adapters give AxiosHeaders, whose look-up ignores the name's case.
+  const headers = answer.headers instanceof AxiosHeaders ? answer.headers : undefined;
+  const echoed = headers?.get(IDEMPOTENCY_KEY_HEADER);
+  if (key !== undefined && echoed === key) keyKeepers.add(serverOf(answer.config));
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** An HTTP client of its own for one service object: JSON bodies and answers, one deadline. */
@@ -64,11 +174,39 @@ export function createClient(options: ClientOptions = {}): AxiosInstance {
   const bearer = options.bearer ?? true;
   http.interceptors.request.use(async (request) => {
     if (testAdapter) request.adapter = testAdapter;
-    // Read before every request and never kept: a new sign-in takes effect on the very next
-    // request of every open screen.
     if (bearer) request.headers.set(await bearerHeaders());
+    // One key per call; the resend of a call keeps the key it first went out with.
+    if (WRITE_METHODS.has((request.method ?? 'get').toLowerCase()) && !sentKey(request)) {
+      request.headers.set(IDEMPOTENCY_KEY_HEADER, newIdempotencyKey());
+    }
     return request;
   });
+  http.interceptors.response.use(
+    (answer) => {
+      noteEcho(answer);
+      return answer;
+    },
+    async (error: unknown) => {
+      if (!isAxiosError(error) || !error.config) throw error;
+      const request = error.config;
+      if (error.response) {
+        noteEcho(error.response);
+        throw error;
+      }
+      const lost =
+        !isCancel(error) &&
+        !request.resentAfterLoss &&
+        sentKey(request) !== undefined &&
+        keyKeepers.has(serverOf(request)) &&
+        isUnanswered(classifyFailure(error));
+      if (!lost) throw error;
+      // Settled before the caller hears anything: the server gives its kept answer, or carries
+      // the write out if the first one never reached it.
+      await pause(RESEND_PAUSE_MS);
+      if (request.signal?.aborted) throw error;
+      return http.request({ ...request, resentAfterLoss: true });
+    },
+  );
   return http;
 }
 
@@ -96,6 +234,8 @@ export type Failure =
       readonly status?: number;
       /** The decoded body of that answer: a parsed JSON value, or the text (an HTML page). */
       readonly body?: unknown;
+      /** A write whose answer was lost was sent once more, and that went unanswered too. */
+      readonly resent?: true;
     }
   | {
       /** A failure that is not a failed request: an unreadable answer, a store failure. */
@@ -125,7 +265,10 @@ export function classifyFailure(error: unknown): Failure {
   }
   const answer = error.response;
   if (answer) return { request: true, kind: 'other', status: answer.status, body: answer.data };
-  return { request: true, kind: kindOf(error) };
+  const kind = kindOf(error);
+  return error.config?.resentAfterLoss
+    ? { request: true, kind, resent: true }
+    : { request: true, kind };
 }
 
 function kindOf(error: AxiosError): RequestFailureKind {
@@ -158,6 +301,10 @@ export function isUnanswered(failure: Failure): boolean {
   if (!failure.request || failure.status !== undefined) return false;
   return failure.kind !== 'connectTimeout';
 }
+
+/** What a write sent twice without an answer tells the user; the screen then reloads. */
+export const MAY_HAVE_LANDED_MSG =
+  'No recibimos respuesta del servidor: puede que se haya hecho. Revisá antes de repetirlo.';
 
 function isTimeout(kind: RequestFailureKind): boolean {
   return kind === 'connectTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
@@ -230,7 +377,10 @@ export async function guard<T>(
     } else {
       log(tag, 'no se pudo completar: ', error);
     }
-    return salonError(mapping(failure), isUnanswered(failure));
+    const unanswered = isUnanswered(failure);
+    const msg =
+      unanswered && failure.request && failure.resent ? MAY_HAVE_LANDED_MSG : mapping(failure);
+    return salonError(msg, unanswered);
   }
 }
 

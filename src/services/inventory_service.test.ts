@@ -1,11 +1,16 @@
-import { secureMemory } from '#/platform/testing/secure_store';
-import { answer, failureFor, value, withLoopbackServer, TEST_DEADLINE_MS } from '#/testing/server';
+import {
+  answer,
+  failureFor,
+  TEST_DEADLINE_MS,
+  leaveSessionToken,
+  value,
+  withLoopbackServer,
+} from '#/testing/server';
 import { NO_CATEGORY_COLOR } from '#/utils/category_color';
 import { type Fault, type Method } from '#devserver/faults';
 import { NO_INVENTORY_PERMISSION, NO_SUCH_PRODUCT } from '#devserver/routes/catalog';
 import { demoProductCategories, demoProducts } from '#devserver/seed/catalog';
 
-import { SESSION_TOKEN_KEY } from './http';
 import {
   InventoryService,
   type Product,
@@ -27,8 +32,7 @@ beforeEach(() => {
   signIn('staff-supervisor');
 });
 
-const signIn = (accountId: string) =>
-  secureMemory.set(SESSION_TOKEN_KEY, server.store.issueToken(accountId));
+const signIn = (accountId: string) => leaveSessionToken(server.store.issueToken(accountId));
 const inventory = () => new InventoryService({ timeoutMs: TEST_DEADLINE_MS });
 const unreadable = (description: string) =>
   salonError(`No pudimos completar la operación. (${description})`);

@@ -1,4 +1,5 @@
 import { categoryColor } from '#/utils/category_color';
+import { toCents } from '#/utils/money';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 
 import { DEFAULT_CATEGORY_COLOR, itemSwatch, ItemsClient, optCategoryId } from './catalog_service';
@@ -29,8 +30,8 @@ export interface Product {
 
 /** (price − cost) ÷ price as a whole percentage, halves away from zero. */
 function marginOf(price: number, cost: number | undefined): number | undefined {
-  if (cost === undefined || price === 0) return undefined;
-  return roundHalfAwayFromZero(((price - cost) / price) * 100);
+  if (cost === undefined || toCents(price) === 0) return undefined;
+  return roundHalfAwayFromZero(((toCents(price) - toCents(cost)) / toCents(price)) * 100);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
@@ -89,7 +90,11 @@ export interface ProductFields {
   id?: string;
   name: string;
   price: number;
-  stock: number;
+  /**
+   * None to leave the stock as the server holds it: sales made while the form was open have
+   * changed it since it was read.
+   */
+  stock?: number;
   /** None when the cost is not known, or was cleared. */
   cost?: number;
   categoryId?: string;
@@ -120,7 +125,7 @@ export class InventoryService extends ItemsClient {
     const body = {
       name: fields.name.trim(),
       price: fields.price,
-      stock: Math.trunc(fields.stock),
+      ...(fields.stock === undefined ? {} : { stock: Math.trunc(fields.stock) }),
       // Left out rather than null: a cost that nobody knows is no cost at all, on editing too.
       ...(fields.cost === undefined ? {} : { cost: fields.cost }),
       category_id: fields.categoryId ?? '',

@@ -3,11 +3,10 @@ import { type AxiosInstance } from 'axios';
 import { localNotifications } from '#/platform/local_notifications';
 import { log } from '#/platform/log';
 import { push, type PushMessage, type PushMessaging, type PushPermission } from '#/platform/push';
-import { secureStore } from '#/platform/secure_store';
 
 import { Broadcast, type Stream } from './broadcast';
 import { CashService } from './cash_service';
-import { classifyFailure, createClient, SESSION_TOKEN_KEY } from './http';
+import { classifyFailure, createClient, sessionToken } from './http';
 import { isJsonObject } from './json';
 import { ReminderService } from './reminder_service';
 import { salonError, salonOk, type SalonResult } from './result';
@@ -196,7 +195,7 @@ export class PushService {
     if (!messaging) return;
     try {
       const token = await messaging.getToken();
-      const session = await secureStore.read(SESSION_TOKEN_KEY);
+      const session = await sessionToken();
       if (token && session) {
         await this.http.delete('/devices', { data: { token }, headers: bearer(session) });
       }
@@ -321,7 +320,7 @@ export class PushService {
 
   /** POST /devices for the stored session; a failed request is only logged. */
   private async register(token: string): Promise<void> {
-    const session = await secureStore.read(SESSION_TOKEN_KEY);
+    const session = await sessionToken();
     if (!session) return;
     try {
       await this.http.post(

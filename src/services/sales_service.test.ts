@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { secureMemory } from '#/platform/testing/secure_store';
 import { answer, failureFor, value, withLoopbackServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
@@ -182,7 +184,8 @@ describe('reading a charge', () => {
             { kind: 'product', id: 'p1', name: 'Cera', unit_price: 9500.5, quantity: 2.9 },
             { kind: 'booked', id: 'a1:1', name: 'Peinado', unit_price: 30000, quantity: 1 },
           ],
-          total: 49001,
+          paid_deposit: 5000.5,
+          total: 44000.5,
         }),
       ),
     ).toEqual({
@@ -193,6 +196,7 @@ describe('reading a charge', () => {
         { kind: 'product', id: 'p1', name: 'Cera', unitPrice: 9500.5, quantity: 2 },
         { kind: 'booked', id: 'a1:1', name: 'Peinado', unitPrice: 30000, quantity: 1 },
       ],
+      paidDeposit: 5000.5,
     });
   });
 
@@ -204,6 +208,7 @@ describe('reading a charge', () => {
       clientId: undefined,
       clientName: undefined,
       items: [{ kind: 'service', id: 's1', name: '', unitPrice: 0, quantity: 1 }],
+      paidDeposit: 0,
     });
     expect(value(await chargeOf({ appointment_id: 'a1' })).items).toEqual([]);
   });
@@ -222,6 +227,11 @@ describe('reading a charge', () => {
       '"items[0].unit_price" no es un número',
     ],
     ['a numeric client id', { appointment_id: 'a1', client_id: 7 }, '"client_id" no es un texto'],
+    [
+      'a deposit written as text',
+      { appointment_id: 'a1', paid_deposit: '5000' },
+      '"paid_deposit" no es un número',
+    ],
   ])('%s fails the read', async (_name, body, description) => {
     expect(await chargeOf(body)).toEqual(unreadable(description));
   });
@@ -353,7 +363,7 @@ describe('failed requests', () => {
 });
 
 describe('against the stand-in’s own rules', () => {
-  test('a charge read, then the sale that charges it, then the void', async () => {
+  test('a charge read, then the sale that charges it less its paid deposit, then the void', async () => {
     const charge = value(await sales().appointmentCharge('appt-demo-6'));
     expect(charge).toEqual({
       soldByName: 'Sofía Romero',
@@ -363,6 +373,7 @@ describe('against the stand-in’s own rules', () => {
         { kind: 'service', id: 'service-corte', name: 'Corte', unitPrice: 12000, quantity: 1 },
         { kind: 'service', id: 'service-brushing', name: 'Brushing', unitPrice: 8000, quantity: 1 },
       ],
+      paidDeposit: 4000,
     });
 
     const sold = value(
@@ -376,7 +387,7 @@ describe('against the stand-in’s own rules', () => {
     );
     expect(sold).toMatchObject({
       status: SaleStatus.settled,
-      total: 20000,
+      total: 16000,
       soldByName: 'Sofía Romero',
       items: [
         { name: 'Corte', quantity: 1 },
@@ -407,7 +418,9 @@ describe('SaleTotals.calculate', () => {
     ['no lines and any discount', [], '5.000', [0, 5000, 0]],
     ['one line, no discount', lines([1500, 2]), '', [3000, 0, 3000]],
     ['thousands and cents', lines([2000, 1]), '1.500,50', [2000, 1500.5, 499.5]],
-    ['"1.5" is fifteen', lines([100, 1]), '1.5', [100, 15, 85]],
+    ['"1.5" is one and a half', lines([100, 1]), '1.5', [100, 1.5, 98.5]],
+    ['"1.500" is fifteen hundred', lines([2000, 1]), '1.500', [2000, 1500, 500]],
+    ['floating pesos that do not add up', lines([150.7, 1], [20.1, 1]), '170,8', [170.8, 170.8, 0]],
     ['"2,5" is two and a half', lines([100, 1]), '2,5', [100, 2.5, 97.5]],
     ['blanks around the discount', lines([100, 1]), '  10 ', [100, 10, 90]],
     ['a discount above the subtotal, kept whole', lines([100, 3]), '1.000', [300, 1000, 0]],
@@ -418,5 +431,30 @@ describe('SaleTotals.calculate', () => {
     ['a line priced 0', lines([0, 4], [250.25, 2]), '', [500.5, 0, 500.5]],
   ])('%s', (_name, items, discount, [subtotal, reads, total]) => {
     expect(SaleTotals.calculate(items, discount)).toEqual({ subtotal, discount: reads, total });
+  });
+
+  test('any cart and discount total what whole cents add up to', () => {
+    const cart = fc.array(
+      fc.record({
+        cents: fc.integer({ min: 0, max: 10_000_000 }),
+        quantity: fc.integer({ min: 1, max: 20 }),
+      }),
+      { maxLength: 8 },
+    );
+    fc.assert(
+      fc.property(cart, fc.integer({ min: 0, max: 50_000_000 }), (items, discountCents) => {
+        const subtotalCents = items.reduce((sum, item) => sum + item.cents * item.quantity, 0);
+        const discountText = `${Math.trunc(discountCents / 100)},${String(discountCents % 100).padStart(2, '0')}`;
+        const totals = SaleTotals.calculate(
+          items.map((item) => ({ unitPrice: item.cents / 100, quantity: item.quantity })),
+          discountText,
+        );
+        expect(totals).toEqual({
+          subtotal: subtotalCents / 100,
+          discount: discountCents / 100,
+          total: Math.max(0, subtotalCents - discountCents) / 100,
+        });
+      }),
+    );
   });
 });

@@ -1,6 +1,5 @@
 import { parseInstant } from '#/utils/days';
-import { parseMoney } from '#/utils/money';
-import { roundHalfAwayFromZero } from '#/utils/rounding';
+import { fromCents, parseCents, toCents } from '#/utils/money';
 
 import { PaymentMethod } from './cash_service';
 import { BusinessClient, seg } from './http';
@@ -79,6 +78,8 @@ export interface AppointmentCharge {
   readonly clientName?: string;
   /** In the server's order. */
   readonly items: readonly AppointmentChargeItem[];
+  /** Pesos the client already paid as the appointment's deposit: not charged again. */
+  readonly paidDeposit: number;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its reader share a name, as a class would
@@ -92,6 +93,7 @@ export const AppointmentCharge = {
       clientId: r.optText('client_id'),
       clientName: r.optText('client_name'),
       items: Object.freeze(r.list('items', AppointmentChargeItem.fromJson)),
+      paidDeposit: r.amount('paid_deposit'),
     });
   },
 };
@@ -183,9 +185,6 @@ export interface SaleTotals {
   readonly total: number;
 }
 
-/** To the cent, so that a discount equal to the subtotal leaves exactly 0 and not 5e-17. */
-const cents = (amount: number) => roundHalfAwayFromZero(amount * 100) / 100;
-
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the record and its calculation share a name, as a class would
 export const SaleTotals = {
   /**
@@ -193,9 +192,14 @@ export const SaleTotals = {
    * 0). The discount is not bounded: above the subtotal it leaves a total of 0 and stays whole.
    */
   calculate(items: readonly SaleTotalItem[], discountText: string): SaleTotals {
-    const subtotal = cents(items.reduce((sum, item) => sum + item.unitPrice * item.quantity, 0));
-    const discount = parseMoney(discountText) ?? 0;
-    return Object.freeze({ subtotal, discount, total: Math.max(0, cents(subtotal - discount)) });
+    // In whole cents: a discount equal to the subtotal leaves exactly 0, and not 5e-17.
+    const subtotal = items.reduce((sum, item) => sum + toCents(item.unitPrice) * item.quantity, 0);
+    const discount = parseCents(discountText) ?? 0;
+    return Object.freeze({
+      subtotal: fromCents(subtotal),
+      discount: fromCents(discount),
+      total: fromCents(Math.max(0, subtotal - discount)),
+    });
   },
 };
 

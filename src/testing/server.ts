@@ -1,7 +1,7 @@
 import { config } from '#/config';
 import { secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
-import { SESSION_TOKEN_KEY, setTestAdapter } from '#/services/http';
+import { forgetSessionTokenForTests, SESSION_TOKEN_KEY, setTestAdapter } from '#/services/http';
 import { type SalonError, salonError, type SalonResult } from '#/services/result';
 import { createApp } from '#devserver/app';
 import { type Fault } from '#devserver/faults';
@@ -38,13 +38,22 @@ export function withStandInServer(): { store: () => StandInStore } {
 }
 
 /**
+ * Stores `token` as the session's, as a sign-in on an earlier start would have left it: the
+ * next request reads it from the secure store.
+ */
+export function leaveSessionToken(token: string): void {
+  secureMemory.set(SESSION_TOKEN_KEY, token);
+  forgetSessionTokenForTests();
+}
+
+/**
  * Leaves a session in the secure store as a sign-in on an earlier start would have: a live
  * token of the account and its cached record.
  */
 export function storeSessionOf(store: StandInStore, email: string): void {
   const account = store.accountByEmail(email);
   if (!account) throw new Error(`no demo account ${email}`);
-  secureMemory.set(SESSION_TOKEN_KEY, store.issueToken(account.id));
+  leaveSessionToken(store.issueToken(account.id));
   if (account.role === 'CLIENT') {
     secureMemory.set(SESSION_CLIENT_KEY, JSON.stringify(clientJson(account)));
   } else {

@@ -20,6 +20,7 @@ import {
   pickedDay,
   splitParts,
 } from './chart_geometry';
+import { FitText } from './fit_text';
 
 // The small charts of the analytics report. None runs an animation of its own: each takes the
 // report's eased entry value t from its caller, so the whole report moves together.
@@ -54,14 +55,14 @@ export interface AnimatedAmountProps {
 
 /** A figure that counts up with t; equal-width digits, so it does not jitter while counting. */
 export function AnimatedAmount({ value, t, money, fontSize, color }: AnimatedAmountProps) {
+  // A large amount shrinks to its card rather than being cut.
   return (
-    <Text
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      style={[styles.amount, { fontSize, color: color ?? CHART_COLORS.dark }]}
+    <FitText
+      style={{ ...styles.amount, fontSize, color: color ?? CHART_COLORS.dark }}
+      minFontSize={10}
     >
       {amountText(value, t, money)}
-    </Text>
+    </FitText>
   );
 }
 

@@ -8,28 +8,30 @@ import { buildAppTheme } from '#/theme';
 import { DepositField, depositText, readDepositText } from './deposit_field';
 
 describe('the deposit value as typed', () => {
-  test.each<[string, number]>([
-    ['10', 10],
-    ['10,5', 10.5],
-    ['10.5', 10.5],
-    ['1.000', 1],
-    ['1.000,5', 0],
-    ['', 0],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1..2', 0],
-    ['150', 150],
-  ])('%p reads %p', (text, value) => {
-    expect(readDepositText(text)).toBe(value);
+  test.each<[string, 'percent' | 'fixed', number]>([
+    ['10', 'percent', 10],
+    ['10,5', 'percent', 10.5],
+    ['10.5', 'percent', 10.5],
+    ['150', 'percent', 0],
+    ['1.000', 'fixed', 1000],
+    ['2.500', 'fixed', 2500],
+    ['1.000,5', 'fixed', 1000.5],
+    ['', 'fixed', 0],
+    ['.5', 'fixed', 0.5],
+    ['5.', 'fixed', 5],
+    ['1..2', 'fixed', 0],
+  ])('%p as %s reads %p', (text, kind, value) => {
+    expect(readDepositText(text, kind)).toBe(value);
   });
 
   test.each<[number, string]>([
     [0, ''],
     [10, '10'],
-    [10.5, '10.5'],
+    [10.5, '10,50'],
     [15000, '15000'],
-  ])('%p is shown as %p', (value, text) => {
+  ])('%p is shown as %p and reads back', (value, text) => {
     expect(depositText(value)).toBe(text);
+    expect(readDepositText(text, 'fixed')).toBe(value);
   });
 });
 
@@ -89,12 +91,26 @@ describe('the deposit field', () => {
     expect(screen.getByText('$ ')).toBeOnTheScreen();
   });
 
-  test('drops what is not a digit, "." or ",", and passes on values without bounds', () => {
+  test('keeps only what reads as a percentage, and says why a text is no amount', () => {
     const calls = renderField('percent');
-    fireEvent.changeText(screen.getByLabelText('Porcentaje'), '1a2-0,5%');
-    expect(screen.getByLabelText('Porcentaje')).toHaveDisplayValue('120,5');
-    fireEvent.changeText(screen.getByLabelText('Porcentaje'), '');
-    expect(calls).toEqual([120.5, 0]);
+    const field = () => screen.getByLabelText('Porcentaje');
+    fireEvent.changeText(field(), '1a2,5%');
+    expect(field()).toHaveDisplayValue('12,5');
+    // A sign is refused whole, never read as the number after it.
+    fireEvent.changeText(field(), '-12,5');
+    expect(field()).toHaveDisplayValue('12,5');
+    // Above 100 is no percentage: the digit does not appear.
+    fireEvent.changeText(field(), '120,5');
+    expect(field()).toHaveDisplayValue('12,5');
+    fireEvent.changeText(field(), '');
+    expect(calls).toEqual([12.5, 0]);
+    fireEvent.press(screen.getByText('Un monto fijo'));
+    fireEvent.changeText(screen.getByLabelText('Monto en pesos'), '1.000.5');
+    expect(
+      screen.getByText(
+        'Escribí el monto con «.» para los miles y «,» para los centavos, como 1.500,50.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('a value typed with a trailing decimal point is kept as typed', () => {

@@ -4,7 +4,15 @@ import { Chip, TextInput } from 'react-native-paper';
 
 import { DepositKind } from '#/services/deposit';
 import { argb, colors, font } from '#/theme';
-import { plainNumber } from '#/utils/amount_text';
+import {
+  amountProblem,
+  centsText,
+  moneyKeys,
+  parseMoney,
+  parsePercent,
+  percentKeys,
+  toCents,
+} from '#/utils/money';
 
 import { AppTextField } from './app_text_field';
 
@@ -12,19 +20,16 @@ const MUTED = argb(0xff8e8e93);
 const CHOSEN_FILL = argb(0x2634c759);
 
 /**
- * The deposit value as typed: "," and "." both count as the decimal point, and anything that
- * does not read as a number (empty text included) is 0. So "1.000" is 1, and "1.000,5" is 0.
+ * The deposit value as typed, read like every amount of the app: a percentage from 0 to 100,
+ * or pesos ("1.000" is a thousand). A text that is no amount (the empty one included) is 0.
  */
-export function readDepositText(text: string): number {
-  const plain = text.replace(/,/g, '.');
-  if (!/^(?:\d+(?:\.\d*)?|\.\d+)$/.test(plain)) return 0;
-  const value = Number(plain);
-  return Number.isFinite(value) ? value : 0;
+export function readDepositText(text: string, kind: Exclude<DepositKind, 'none'>): number {
+  return (kind === 'percent' ? parsePercent(text) : parseMoney(text)) ?? 0;
 }
 
-/** The deposit value as its field shows it: empty for 0, "." before a fraction. */
+/** The deposit value as its field shows it: empty for 0, "," before the cents. */
 export function depositText(value: number): string {
-  return value === 0 ? '' : plainNumber(value, '.');
+  return toCents(value) === 0 ? '' : centsText(value);
 }
 
 export interface DepositFieldProps {
@@ -102,10 +107,12 @@ function AmountInput({
       label={percent ? 'Porcentaje' : 'Monto en pesos'}
       value={text}
       onChangeText={(typed) => {
-        const kept = typed.replace(/[^0-9.,]/g, '');
+        const kept = percent ? percentKeys(typed, text) : moneyKeys(typed, text);
+        if (kept === text) return;
         setText(kept);
-        onValueChanged(readDepositText(kept));
+        onValueChanged(readDepositText(kept, kind));
       }}
+      errorText={amountProblem(text, percent ? 'percent' : 'money')}
       keyboardType="decimal-pad"
       left={percent ? undefined : <TextInput.Affix text="$ " />}
       right={percent ? <TextInput.Affix text="%" /> : undefined}

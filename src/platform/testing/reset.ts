@@ -1,5 +1,8 @@
+// The session's token and the servers known to keep keys are held in memory by the HTTP
+// layer, so they go with the secure store.
 // The reminders' app-wide set-up lives on the notification facility, so it is reset with it;
 // the push service's one set-up per process lives on Firebase, so it goes with Firebase's fake.
+import { resetHttpMemoryForTests } from '#/services/http';
 import { PushService } from '#/services/push_service';
 import { resetReminderService } from '#/services/reminder_service';
 
@@ -22,6 +25,7 @@ import { statusBarFake } from './status_bar';
 /** Clears every fake between tests, so no test sees another's leftovers. */
 export function resetPlatformFakes(): void {
   secureMemory.clear();
+  resetHttpMemoryForTests();
   appStateFake.reset();
   secureFault.failRead = false;
   logLines.length = 0;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Chip, PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView } from '#/navigation';
-import { type Service } from '#/services/catalog_service';
+import { bookedPrice, type Service } from '#/services/catalog_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 
@@ -142,7 +142,10 @@ export interface ServiceChipsProps {
   onToggle: (id: string) => void;
 }
 
-/** The services a booking or an edit offers, each a chip with its name and price. */
+/**
+ * The services a booking or an edit offers, each a chip with its name and the price it is
+ * booked at with the appointment's professional.
+ */
 export function ServiceChips({ offered, selection, onToggle }: ServiceChipsProps) {
   return (
     <View style={styles.chips}>
@@ -160,7 +163,7 @@ export function ServiceChips({ offered, selection, onToggle }: ServiceChipsProps
             onPress={() => onToggle(service.id)}
             accessibilityState={{ selected: chosen }}
           >
-            {`${service.name} · ${formatArs(service.price)}`}
+            {`${service.name} · ${formatArs(bookedPrice(service))}`}
           </Chip>
         );
       })}

@@ -36,10 +36,11 @@ const PLAIN = '#5e5e66';
 beforeAll(() => MaterialCommunityIcons.loadFont());
 beforeEach(() => storeSessionOf(server.store(), SUPERVISOR));
 
-function supervisor(): SessionUser {
-  const account = server.store().accountByEmail(SUPERVISOR) as StaffMember;
+function userOf(email: string): SessionUser {
+  const account = server.store().accountByEmail(email) as StaffMember;
   return SessionUser.fromJson(userJson(server.store(), account));
 }
+const supervisor = () => userOf(SUPERVISOR);
 
 /** A Tuesday appointment with Sofía, kept by the stand-in and read as the agenda reads it. */
 function stored(fields: Partial<AppointmentRecord> = {}): Appointment {
@@ -62,13 +63,13 @@ function stored(fields: Partial<AppointmentRecord> = {}): Appointment {
 
 const SalesStandIn = STAND_IN_PAGES.pointOfSale;
 
-function Opener({ appointment }: { appointment: Appointment }) {
+function Opener({ appointment, user }: { appointment: Appointment; user: SessionUser }) {
   const [result, setResult] = useState('ninguno');
   const open = async () => {
     const closed = await showSheet<boolean>(
       <AppointmentSheet
         appointment={appointment}
-        user={supervisor()}
+        user={user}
         branchId="branch-palermo"
         professionals={[]}
         pointOfSale={SalesStandIn}
@@ -86,8 +87,8 @@ function Opener({ appointment }: { appointment: Appointment }) {
   );
 }
 
-async function openSheet(fields: Partial<AppointmentRecord> = {}) {
-  renderApp(<Opener appointment={stored(fields)} />);
+async function openSheet(fields: Partial<AppointmentRecord> = {}, email = SUPERVISOR) {
+  renderApp(<Opener appointment={stored(fields)} user={userOf(email)} />);
   fireEvent.press(screen.getByText('abrir'));
   await screen.findByTestId('appointment-sheet');
 }
@@ -184,6 +185,8 @@ describe('what the sheet shows', () => {
     expect(sheet().getByText('Queda por cobrar')).toBeOnTheScreen();
     expect(sheet().getByText('$300')).toBeOnTheScreen();
     expect(sheet().getByText('La seña no se devuelve si se cancela.')).toBeOnTheScreen();
+    // The point of sale charges what is left, and the button says so.
+    expect(button('Cobrar $300')).toBeEnabled();
   });
 
   test('an unpaid deposit: the tag in red, and neither what is left nor the hint', async () => {
@@ -195,6 +198,19 @@ describe('what the sheet shows', () => {
     expect(sheet().getByText('Seña $200 sin pagar')).toHaveStyle({ color: WARN });
     expect(sheet().queryByText('Queda por cobrar')).toBeNull();
     expect(sheet().queryByText('La seña no se devuelve si se cancela.')).toBeNull();
+    expect(button('Cobrar $500')).toBeEnabled();
+  });
+
+  test('one who may not sell is not offered "Cobrar", only the other actions', async () => {
+    // Diego attends Belgrano's agenda without "vender".
+    storeSessionOf(server.store(), 'diego@velquen.app');
+    await openSheet(
+      { professionalId: 'staff-diego', branchId: 'branch-belgrano' },
+      'diego@velquen.app',
+    );
+    expect(sheet().queryByRole('button', { name: /^Cobrar/ })).toBeNull();
+    expect(sheet().queryByText(/^Antes de cobrar/)).toBeNull();
+    for (const name of ACTIONS.slice(1)) expect(button(name)).toBeEnabled();
   });
 });
 
@@ -423,10 +439,11 @@ describe('from the agenda', () => {
     expect(screen.queryByTestId('block-appt-demo-1')).toBeNull();
   });
 
-  test('"Cobrar" closes the sheet, the day reloads at once, and the point of sale opens for the appointment', async () => {
+  test('"Cobrar" closes the sheet, the day reloads at once and again once the point of sale closes, drawing the block charged', async () => {
     await openAgenda({ ...MODULE_PAGES, pointOfSale: SalesStandIn });
     await openBlock('appt-demo-1');
-    const charge = button('Cobrar $20.000');
+    // Valentina paid $5.000 of its $20.000 when booking.
+    const charge = button('Cobrar $15.000');
 
     act(() => {
       fireEvent.press(charge);
@@ -443,11 +460,20 @@ describe('from the agenda', () => {
     expect(screen.queryByTestId('appointment-sheet')).toBeNull();
     await waitFor(() => expect(agendaCalls).toHaveBeenCalledTimes(2));
 
+    // The point of sale charges it meanwhile.
+    const charged = server.store().appointments.find((a) => a.id === 'appt-demo-1');
+    if (charged) Object.assign(charged, { status: 'CHARGED', saleId: 'sale-valentina' });
+    expect(screen.getByTestId('block-appt-demo-1', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: 'rgba(52, 199, 89, 0.102)',
+    });
+
     pressBack();
     await waitFor(() => expect(screen.queryByTestId(standInId('pointOfSale'))).toBeNull());
+    await waitFor(() => expect(agendaCalls).toHaveBeenCalledTimes(3));
     await settle();
-    expect(screen.getByTestId('block-appt-demo-1')).toBeOnTheScreen();
-    expect(agendaCalls).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('block-appt-demo-1')).toHaveStyle({
+      backgroundColor: '#34c759',
+    });
   });
 
   describe('opened for an appointment id', () => {

@@ -13,6 +13,7 @@ import {
   useMounted,
 } from '#/navigation';
 import { type SalesPageProps } from '#/navigation/module_pages';
+import { can, SalonPermission } from '#/permissions';
 import { copyText } from '#/platform/clipboard';
 import { openExternal } from '#/platform/links';
 import {
@@ -28,6 +29,7 @@ import {
 } from '#/services/message_templates_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs, weekdayDayEs } from '#/utils/formatters';
+import { leftToCharge } from '#/utils/money';
 
 import { Notice, SheetShell, Tag } from './agenda_sheet';
 import { EditSheet } from './edit_sheet';
@@ -51,6 +53,11 @@ export interface AppointmentSheetProps {
    * route of its own, outside the agenda.
    */
   pointOfSale: ComponentType<SalesPageProps>;
+  /**
+   * Called once the point of sale that "Cobrar" opened has closed: a sale made there charged
+   * the appointment, which the agenda then shows.
+   */
+  onPointOfSaleClosed?: () => void;
 }
 
 const hasPaidDeposit = (a: Appointment) => a.depositAmount > 0 && a.depositPaidAt !== undefined;
@@ -75,6 +82,7 @@ export function AppointmentSheet({
   branchId,
   professionals,
   pointOfSale,
+  onPointOfSaleClosed,
 }: AppointmentSheetProps) {
   const close = useClose<boolean>();
   const isMounted = useMounted();
@@ -189,7 +197,9 @@ export function AppointmentSheet({
     // The sheet is on its way out; nothing else of it may start.
     working.current = true;
     close(true);
-    void push(<Sales user={user} branchId={branchId} appointmentId={shown.id} />);
+    void push(<Sales user={user} branchId={branchId} appointmentId={shown.id} />).then(() =>
+      onPointOfSaleClosed?.(),
+    );
   };
 
   const confirm = async () => {
@@ -246,9 +256,12 @@ export function AppointmentSheet({
   const charged = a.saleId !== undefined;
   const cancelled = a.status === AppointmentStatus.cancelled;
   const actionable = !charged && !cancelled;
-  const canCharge = a.id !== '';
+  // As on the dashboard: only who may sell is offered the point of sale, which refuses others.
+  const canCharge = a.id !== '' && can(user, SalonPermission.vender);
   const deposit = depositTag(a);
   const paidDeposit = hasPaidDeposit(a);
+  // What the point of sale will charge: a deposit paid when booking is not charged again.
+  const left = leftToCharge(a.total, paidDeposit ? a.depositAmount : 0);
   const note = a.note ?? '';
 
   const subtitle =
@@ -291,7 +304,7 @@ export function AppointmentSheet({
         {paidDeposit ? (
           <View style={styles.row}>
             <Text style={styles.left}>Queda por cobrar</Text>
-            <Text style={styles.left}>{formatArs(a.total - a.depositAmount)}</Text>
+            <Text style={styles.left}>{formatArs(left)}</Text>
           </View>
         ) : null}
       </View>
@@ -323,7 +336,7 @@ export function AppointmentSheet({
                 disabled={busy}
                 onPress={charge}
               >
-                {`Cobrar ${formatArs(a.total)}`}
+                {`Cobrar ${formatArs(left)}`}
               </Button>
               <Text style={styles.hint}>
                 Antes de cobrar podés sumarle los productos que se llevó.

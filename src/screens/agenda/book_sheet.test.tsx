@@ -7,6 +7,7 @@ import { SessionUser } from '#/services/auth_service';
 import { tapCell } from '#/testing/day_grid';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { appointmentTotal } from '#devserver/seed/agenda';
 import { type StaffMember, type WeeklySchedule } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
@@ -83,6 +84,29 @@ describe('the booking sheet', () => {
     expect(sheet().queryByText(/^Brushing/)).toBeNull();
   });
 
+  test('prices each service at the professional’s own price, as the booking is saved', async () => {
+    const store = server.store();
+    const sofia = store.staff.find((member) => member.id === 'staff-sofia') as StaffMember;
+    sofia.schedules = (store.staff.find((member) => member.id === MARTIN) as StaffMember).schedules;
+    store.appointments = store.appointments.filter((a) => a.professionalId !== sofia.id);
+    renderApp(<CalendarScreen user={supervisor()} branchId="branch-palermo" />);
+    await screen.findByTestId(`cell-${sofia.id}-540`, {}, { timeout: 8000 });
+    tapCell(sofia.id, 540);
+    await screen.findByText('Nuevo turno');
+    await waitFor(() => expect(screen.queryByTestId('book-sheet-loading')).toBeNull());
+
+    // Sofía charges her own $12.000 for a Corte and $30.000 for a Color; Brushing at the
+    // catalog's $8.000.
+    expect(sheet().getByText('Corte · $12.000')).toBeOnTheScreen();
+    expect(sheet().getByText('Color · $30.000')).toBeOnTheScreen();
+    choose('Corte', 'Brushing');
+    expect(sheet().getByRole('button', { name: 'Reservar · $20.000' })).toBeOnTheScreen();
+    reserve();
+    expect(await screen.findByText('Turno reservado')).toBeOnTheScreen();
+    const booked = store.appointments.find((a) => a.professionalId === sofia.id);
+    expect(booked && appointmentTotal(booked)).toBe(20000);
+  });
+
   test('without a service "Reservar" asks for one and sends nothing', async () => {
     await openSheet();
     expect(sheet().getByRole('button', { name: 'Reservar' })).toBeOnTheScreen();
@@ -91,6 +115,9 @@ describe('the booking sheet', () => {
 
     expect(await sheet().findByText('Elegí al menos un servicio.')).toBeOnTheScreen();
     expect(bookings()).toHaveLength(0);
+    // Answered by the first service chosen.
+    choose('Corte');
+    expect(sheet().queryByText('Elegí al menos un servicio.')).toBeNull();
   });
 
   test('books the services in the order last chosen, with no client for a blank name, and the day reloads', async () => {

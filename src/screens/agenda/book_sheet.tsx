@@ -5,10 +5,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { showSheet, useClose, useLatestRequest, useMounted } from '#/navigation';
 import { type AgendaProfessional, AppointmentsService } from '#/services/appointments_service';
-import { CatalogService, type Service } from '#/services/catalog_service';
+import { bookedPrice, CatalogService, type Service } from '#/services/catalog_service';
 import { type Client, ClientsService } from '#/services/clients_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
+import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
@@ -55,17 +56,18 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
   const picking = useRef(false);
 
   useEffect(() => {
-    void services.catalog.services().then((result) => {
+    // With the professional's own prices, which the booking is made at.
+    void services.catalog.services(professional.id).then((result) => {
       if (!isMounted()) return;
       setLoading(false);
       if (result.ok) setOffered(result.value.filter((service) => service.active));
       else setError(result.msg);
     });
-  }, [services, isMounted, setError]);
+  }, [services, isMounted, setError, professional.id]);
 
-  const total = offered
-    .filter((service) => selection.includes(service.id))
-    .reduce((sum, service) => sum + service.price, 0);
+  const total = sumAmounts(
+    offered.filter((service) => selection.includes(service.id)).map(bookedPrice),
+  );
 
   const pickClient = async () => {
     if (picking.current) return;
@@ -113,7 +115,11 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
           <ServiceChips
             offered={offered}
             selection={selection}
-            onToggle={(id) => setSelection((current) => toggled(current, id))}
+            onToggle={(id) => {
+              setSelection((current) => toggled(current, id));
+              // The request for a service is answered; any other failure stays until the next try.
+              if (error === NO_SERVICE) setError(undefined);
+            }}
           />
           <Button
             mode="outlined"

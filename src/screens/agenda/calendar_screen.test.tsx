@@ -132,10 +132,10 @@ describe('the date picker', () => {
   test('asks "Ver otro día" with "Cancelar" and "Ver"; cancelling changes nothing', async () => {
     await openTab();
     fireEvent.press(screen.getByTestId('calendar-date'));
-    await waitFor(() => expect(screen.getByText('Ver otro día')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getAllByText('Ver otro día')[0]).toBeOnTheScreen());
     expect(screen.getByText('Ver')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Ver otro día')).toBeNull());
+    await waitFor(() => expect(screen.queryAllByText('Ver otro día')).toHaveLength(0));
     expect(dayShown(new Date())).toBeOnTheScreen();
   });
 
@@ -148,7 +148,8 @@ describe('the date picker', () => {
     );
     await settle();
     fireEvent.press(screen.getByTestId('calendar-date'));
-    const label = await screen.findByText('Ver otro día');
+    // The title, and the name of the field a day is typed in.
+    const [label] = await screen.findAllByText('Ver otro día');
     // The picker draws its month once it knows its size, as the phone reports it.
     const modal = screen.UNSAFE_getByType(Modal);
     for (const view of modal.findAll((node) => typeof node.props.onLayout === 'function')) {

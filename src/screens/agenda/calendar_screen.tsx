@@ -28,7 +28,7 @@ import { MessageView } from '#/widgets/message_view';
 import { AgendaDayPicker } from './agenda_day_picker';
 import { AppointmentSheet } from './appointment_sheet';
 import { BookSheet } from './book_sheet';
-import { DayGrid } from './day_grid';
+import { DayGrid, type GridOffset } from './day_grid';
 
 const MUTED = argb(0xff8e8e93);
 
@@ -73,7 +73,11 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
   // The agenda of the latest answer, for a sheet opened right after a load, before React
   // has drawn it.
   const held = useRef<Agenda | undefined>(undefined);
+  // Where the user has scrolled the day: a reload draws the grid anew, and it opens there.
+  const gridOffset = useRef<GridOffset>({ x: 0, y: 0 });
   const setDate = (next: Date) => {
+    // Another day opens at its top and its first column.
+    if (!sameDay(next, current.current)) gridOffset.current = { x: 0, y: 0 };
     current.current = next;
     setDateState(next);
   };
@@ -125,6 +129,10 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
         branchId={given.branchId}
         professionals={held.current?.professionals ?? []}
         pointOfSale={given.pointOfSale}
+        // The day was reloaded as the sheet closed, before the sale: once more, to draw it.
+        onPointOfSaleClosed={() => {
+          if (isMounted()) void load();
+        }}
       />,
     );
     sheetOpen.current = false;
@@ -228,6 +236,10 @@ export function CalendarScreen({ user, branchId, appointmentId }: CalendarPagePr
         agenda={agenda}
         onCell={(professional, minutes) => void book(professional, minutes)}
         onAppointment={(appointment) => void openAppointment(appointment)}
+        offset={() => gridOffset.current}
+        onOffset={(moved) => {
+          gridOffset.current = { ...gridOffset.current, ...moved };
+        }}
       />
     );
   };

@@ -197,6 +197,43 @@ describe('slot lines', () => {
       ],
     ],
     ['a slot length of zero draws none (and ends)', [hm(9), hm(10)], 0, []],
+  ])('%s', (_name, [start, end], slot, lines) => {
+    expect(slotLines({ start, end }, slot).map((l) => [l.minute, l.onHour])).toEqual(lines);
+  });
+
+  test.each<[string, [number, number], number, [number, number][], [number, number][]]>([
+    [
+      'inside a 45-minute shift from 15:00 they step from its start, outside from the top',
+      [hm(14), hm(19)],
+      45,
+      [[hm(15), hm(18)]],
+      [
+        [hm(14), 45],
+        [hm(14, 45), 15],
+        [hm(15), 45],
+        [hm(15, 45), 45],
+        [hm(16, 30), 45],
+        [hm(17, 15), 45],
+        [hm(18, 30), 30],
+      ],
+    ],
+    [
+      'a shift to the end of the range leaves its last row short',
+      [hm(9), hm(10)],
+      45,
+      [[hm(9), hm(10)]],
+      [
+        [hm(9), 45],
+        [hm(9, 45), 15],
+      ],
+    ],
+  ])('%s: each line with the minutes of its row', (_name, [start, end], slot, blocks, lines) => {
+    expect(
+      slotLines({ start, end }, slot, shifts(...blocks)).map((l) => [l.minute, l.minutes]),
+    ).toEqual(lines);
+  });
+
+  test.each<[string, [number, number], number, [number, boolean][]]>([
     ['a negative slot length draws none (and ends)', [hm(9), hm(10)], -15, []],
   ])('%s', (_name, [start, end], slot, lines) => {
     expect(slotLines({ start, end }, slot).map((l) => [l.minute, l.onHour])).toEqual(lines);
@@ -206,11 +243,28 @@ describe('slot lines', () => {
 describe('bookable cells', () => {
   test.each<[string, [number, number], number, [number, number][], number[]]>([
     [
-      'a shift starting off the step: none at 09:00',
+      'a shift starting off the hour steps from its own start: none at 09:00',
       [hm(8), hm(13)],
       30,
       [[hm(9, 15), hm(12)]],
-      [hm(9, 30), hm(10), hm(10, 30), hm(11), hm(11, 30)],
+      [hm(9, 15), hm(9, 45), hm(10, 15), hm(10, 45), hm(11, 15)],
+    ],
+    [
+      '45-minute slots from a shift at 15:00 in a grid from 14:00, as the server offers them',
+      [hm(14), hm(19)],
+      45,
+      [[hm(15), hm(18)]],
+      [hm(15), hm(15, 45), hm(16, 30), hm(17, 15)],
+    ],
+    [
+      'each shift steps from its own start',
+      [hm(9), hm(19)],
+      45,
+      [
+        [hm(9), hm(11)],
+        [hm(15), hm(17)],
+      ],
+      [hm(9), hm(9, 45), hm(15), hm(15, 45)],
     ],
     [
       'a slot that would run past the shift gets none',
@@ -253,7 +307,7 @@ describe('bookable cells', () => {
 
 describe('the cell under a touch', () => {
   const range = { start: hm(8), end: hm(12) };
-  const bookable = new Set([hm(8, 30), hm(9)]);
+  const bookable = new Set([hm(8, 30), hm(9), hm(10, 30)]);
 
   test.each<[string, number, number, number | undefined]>([
     ['inside a bookable row', yOf(hm(8, 45), range), 30, hm(8, 30)],
@@ -262,6 +316,8 @@ describe('the cell under a touch', () => {
     ['a row outside every shift', yOf(hm(8, 10), range), 30, undefined],
     ['the margin above the first row', 2, 30, undefined],
     ['past the last bookable row', yOf(hm(9, 40), range), 30, undefined],
+    ['inside a row off the grid’s steps', yOf(hm(11), range), 45, hm(10, 30)],
+    ['on the top line of a row off the grid’s steps', yOf(hm(10, 30), range), 45, hm(10, 30)],
     ['a slot length of zero', yOf(hm(9), range), 0, undefined],
     ['no offset at all', NaN, 30, undefined],
   ])('%s', (_name, y, slot, minute) => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -142,24 +142,46 @@ export function hourLabels(range: DayRange): HourLabel[] {
 export interface SlotLine {
   readonly minute: number;
   readonly onHour: boolean;
+  /** Minutes until the next line or the range's end: the row that the line tops. */
+  readonly minutes: number;
 }
 
 /**
- * The lines of a professional's slots, stepped from the range's start. A slot length of 0 or
- * less (only a faulty answer carries one) would never advance: such a column gets no lines.
+ * The lines of a professional's slots. Inside a shift they step from the shift's start, as
+ * the server counts the free times (a 45-minute slot from 15:00 gives 15:00, 15:45, 16:30);
+ * the grey time outside every shift steps from the range's start. A slot length of 0 or less
+ * (only a faulty answer carries one) would never advance: such a column gets no lines.
  */
-export function slotLines(range: DayRange, slotMinutes: number): SlotLine[] {
+export function slotLines(
+  range: DayRange,
+  slotMinutes: number,
+  shifts: readonly WorkBlock[] = [],
+): SlotLine[] {
   if (slotMinutes <= 0) return [];
-  const lines: SlotLine[] = [];
-  for (let d = Math.max(range.start, 0); d < Math.min(range.end, DAY_MINUTES); d += slotMinutes) {
-    lines.push({ minute: d, onHour: d % 60 === 0 });
+  const low = Math.max(range.start, 0);
+  const high = Math.min(range.end, DAY_MINUTES);
+  const inDay = shiftsInDay(shifts);
+  const minutes = new Set<number>();
+  for (const shift of inDay) {
+    for (let d = shift.from; d < Math.min(shift.to, high); d += slotMinutes) {
+      if (d >= low) minutes.add(d);
+    }
   }
-  return lines;
+  for (let d = low; d < high; d += slotMinutes) {
+    if (!inDay.some((shift) => shift.from <= d && d < shift.to)) minutes.add(d);
+  }
+  const sorted = [...minutes].sort((a, b) => a - b);
+  return sorted.map((minute, i) => ({
+    minute,
+    onHour: minute % 60 === 0,
+    minutes: Math.min(slotMinutes, (sorted[i + 1] ?? high) - minute),
+  }));
 }
 
 /**
- * The first minutes of the bookable slots: steps from the range's start that lie wholly inside
- * one shift. A slot length of 0 or less would never advance, and nothing can be booked in it.
+ * The first minutes of the bookable slots: steps from each shift's start that end inside it
+ * and inside the range. A slot length of 0 or less would never advance, and nothing can be
+ * booked in it.
  */
 export function bookableCells(
   range: DayRange,
@@ -167,13 +189,15 @@ export function bookableCells(
   shifts: readonly WorkBlock[],
 ): number[] {
   if (slotMinutes <= 0) return [];
-  const inDay = shiftsInDay(shifts);
-  const cells: number[] = [];
+  const low = Math.max(range.start, 0);
   const end = Math.min(range.end, DAY_MINUTES);
-  for (let t = Math.max(range.start, 0); t + slotMinutes <= end; t += slotMinutes) {
-    if (inDay.some((shift) => shift.from <= t && t + slotMinutes <= shift.to)) cells.push(t);
+  const cells = new Set<number>();
+  for (const shift of shiftsInDay(shifts)) {
+    for (let t = shift.from; t + slotMinutes <= Math.min(shift.to, end); t += slotMinutes) {
+      if (t >= low) cells.add(t);
+    }
   }
-  return cells;
+  return [...cells].sort((a, b) => a - b);
 }
 
 export interface BlockFrame {
@@ -282,9 +306,12 @@ export function cellAt(
   bookable: ReadonlySet<number>,
 ): number | undefined {
   if (!(slotMinutes > 0) || !Number.isFinite(y)) return undefined;
-  const steps = Math.floor((y - TOP_MARGIN) / (slotMinutes * PX_PER_MINUTE));
-  const minute = range.start + steps * slotMinutes;
-  return bookable.has(minute) ? minute : undefined;
+  // A touch on a line belongs to the row below it, whatever the rounding of the pixels.
+  const minute = range.start + (y - TOP_MARGIN) / PX_PER_MINUTE + 1e-6;
+  for (const cell of bookable) {
+    if (cell <= minute && minute < cell + slotMinutes) return cell;
+  }
+  return undefined;
 }
 
 /**
@@ -362,13 +389,9 @@ export const ProfessionalColumn = memo(function ProfessionalColumn({
             ]}
           />
         ))}
-        {slotLines(range, step).map((line) => {
+        {slotLines(range, step, professional.shifts).map((line) => {
           // The last row stops at the day's end: the grid scrolls no further than it did.
-          const style = rowStyle(
-            line.minute - range.start,
-            Math.min(step, range.end - line.minute),
-            line.onHour,
-          );
+          const style = rowStyle(line.minute - range.start, line.minutes, line.onHour);
           return bookable.has(line.minute) ? (
             <View
               key={line.minute}
@@ -463,17 +486,27 @@ export function AppointmentBlock({
   );
 }
 
+/** How far the grid is scrolled: sideways across the columns, and down the day. */
+export interface GridOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface DayGridProps {
   agenda: Agenda;
   onCell: (professional: AgendaProfessional, minute: number) => void;
   onAppointment: (appointment: Appointment) => void;
+  /** Where a grid drawn anew opens (where the user left the last one of the same day). */
+  offset?: () => GridOffset;
+  /** Every scroll, so the screen can keep the place across a reload. */
+  onOffset?: (offset: Partial<GridOffset>) => void;
 }
 
 /**
  * The ruler at the left stays while the header row and the columns move sideways together; the
  * columns scroll up and down under the header row, and the ruler follows them.
  */
-export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
+export function DayGrid({ agenda, onCell, onAppointment, offset, onOffset }: DayGridProps) {
   const range = useMemo(() => dayRange(agenda), [agenda]);
   const columns = useMemo(
     () => agenda.professionals.map((professional) => agenda.forProfessional(professional.id)),
@@ -495,15 +528,39 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
     [],
   );
   const hoursScroll = useRef<ScrollView>(null);
+  const gridScroll = useRef<ScrollView>(null);
+  const sideways = useRef<ScrollView>(null);
   const syncing = useRef(false);
+  const reported = useRef(onOffset);
+  useLayoutEffect(() => {
+    reported.current = onOffset;
+  });
 
   const syncHours = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    reported.current?.({ y });
     const ruler = hoursScroll.current;
     if (syncing.current || !ruler) return;
     syncing.current = true;
-    ruler.scrollTo({ y: event.nativeEvent.contentOffset.y, animated: false });
+    ruler.scrollTo({ y, animated: false });
     syncing.current = false;
   }, []);
+
+  // A grid drawn anew after a reload (a booking, a change in a sheet) opens where the user
+  // was, each way once its content has a size to scroll in; read once, when first drawn.
+  const [opening] = useState(() => offset?.());
+  const placed = useRef({ x: !opening?.x, y: !opening?.y });
+  const placeSideways = () => {
+    if (placed.current.x || opening === undefined) return;
+    placed.current.x = true;
+    sideways.current?.scrollTo({ x: opening.x, animated: false });
+  };
+  const placeDown = () => {
+    if (placed.current.y || opening === undefined) return;
+    placed.current.y = true;
+    gridScroll.current?.scrollTo({ y: opening.y, animated: false });
+    hoursScroll.current?.scrollTo({ y: opening.y, animated: false });
+  };
 
   return (
     <View style={styles.grid}>
@@ -519,7 +576,15 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
           <HourRuler range={range} />
         </ScrollView>
       </View>
-      <ScrollView horizontal testID="grid-sideways" style={styles.fill}>
+      <ScrollView
+        ref={sideways}
+        horizontal
+        testID="grid-sideways"
+        style={styles.fill}
+        onScroll={(event) => onOffset?.({ x: event.nativeEvent.contentOffset.x })}
+        scrollEventThrottle={16}
+        onContentSizeChange={placeSideways}
+      >
         <View style={{ width: agenda.professionals.length * COLUMN_WIDTH }} testID="grid-content">
           <View style={styles.headerRow}>
             {agenda.professionals.map((professional, i) => (
@@ -527,10 +592,12 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
             ))}
           </View>
           <ScrollView
+            ref={gridScroll}
             testID="grid-scroll"
             style={styles.fill}
             onScroll={syncHours}
             scrollEventThrottle={16}
+            onContentSizeChange={placeDown}
           >
             <View style={styles.columns}>
               {agenda.professionals.map((professional, i) => (

@@ -13,7 +13,8 @@ import { type AppointmentRecord, aBookedService } from '#devserver/seed/agenda';
 
 // "Editar" on the appointment sheet: the services and the note of the appointment, against
 // the in-process stand-in, whose catalog sells Corte at $10.000, Brushing at $8.000 and Color
-// at $25.000.
+// at $25.000; Sofía, who attends the appointment, charges her own $12.000 for a Corte and
+// $30.000 for a Color.
 
 const server = withStandInServer();
 
@@ -44,7 +45,7 @@ async function openEdit(fields: Partial<AppointmentRecord> = {}) {
 }
 
 describe('what the sheet starts from', () => {
-  test('the appointment’s services chosen, at today’s prices, and its note', async () => {
+  test('the appointment’s services chosen, at the prices it is saved at, and its note', async () => {
     setActive('service-brushing', false);
     setActive('service-balayage', false);
     await openEdit({ note: 'Trae foto' });
@@ -53,15 +54,18 @@ describe('what the sheet starts from', () => {
     expect([chosen('Corte'), chosen('Brushing'), chosen('Color')]).toEqual([true, true, false]);
     // Inactive and not the appointment's: not offered.
     expect(editSheet().queryByText(/^Balayage/)).toBeNull();
-    // Booked at $12.000 and $8.000; the catalog sells the corte at $10.000 today.
-    expect(guardar()).toHaveTextContent('Guardar · $18.000');
+    // With Sofía's own price, not the catalog's $10.000.
+    expect(editSheet().getByText('Corte · $12.000')).toBeOnTheScreen();
+    expect(editSheet().getByText('Color · $30.000')).toBeOnTheScreen();
+    // The same services keep the prices they were booked at.
+    expect(guardar()).toHaveTextContent('Guardar · $20.000');
     expect(editSheet().getByLabelText('Nota')).toHaveProp('value', 'Trae foto');
     expect(editSheet().getByText('9/300')).toBeOnTheScreen();
 
     // An inactive service of its own stays offered once dropped.
     fireEvent.press(chip('Brushing'));
     expect(chosen('Brushing')).toBe(false);
-    expect(guardar()).toHaveTextContent('Guardar · $10.000');
+    expect(guardar()).toHaveTextContent('Guardar · $12.000');
   });
 
   test('a service the catalog no longer holds has no chip, and is sent again with the rest', async () => {
@@ -72,7 +76,11 @@ describe('what the sheet starts from', () => {
       ],
     });
     expect(editSheet().queryByText(/^Permanente/)).toBeNull();
-    expect(guardar()).toHaveTextContent('Guardar · $10.000');
+    expect(guardar()).toHaveTextContent('Guardar · $47.000');
+    // A change books the Corte anew, at Sofía's price, and keeps the Permanente as booked.
+    fireEvent.press(chip('Brushing'));
+    expect(guardar()).toHaveTextContent('Guardar · $55.000');
+    fireEvent.press(chip('Brushing'));
     fireEvent.press(guardar());
     await screen.findByText('Turno actualizado');
     expect(edits().map((r) => r.body)).toEqual([{ service_ids: ['', 'service-corte'], note: '' }]);
@@ -87,7 +95,7 @@ describe('saving', () => {
     fireEvent.press(chip('Corte'));
     fireEvent.press(chip('Corte'));
     fireEvent.changeText(editSheet().getByLabelText('Nota'), '  Viene con la hermana ');
-    expect(guardar()).toHaveTextContent('Guardar · $43.000');
+    expect(guardar()).toHaveTextContent('Guardar · $50.000');
 
     // Two quick taps save once.
     act(() => {
@@ -105,6 +113,8 @@ describe('saving', () => {
     ]);
     expect(await appointmentSheet().findByText('Color')).toBeOnTheScreen();
     expect(appointmentSheet().getByText('Viene con la hermana')).toBeOnTheScreen();
+    // What the button said is what was saved.
+    expect(appointmentSheet().getByText('$50.000')).toBeOnTheScreen();
     pressBack();
     expect(await closedWith('true')).toBeOnTheScreen();
   });
@@ -152,7 +162,8 @@ describe('saving', () => {
     await openEdit();
     expect(editSheet().getByText('No pudimos conectarnos. Revisá tu conexión.')).toBeOnTheScreen();
     expect(editSheet().queryByText(/^Corte · /)).toBeNull();
-    expect(guardar()).toHaveTextContent('Guardar · $0');
+    // Its services go back unchanged, so it keeps its total.
+    expect(guardar()).toHaveTextContent('Guardar · $20.000');
     fireEvent.press(guardar());
     await screen.findByText('Turno actualizado');
     expect(edits().map((r) => r.body)).toEqual([

@@ -4,9 +4,10 @@ import { Button } from 'react-native-paper';
 
 import { useMounted } from '#/navigation';
 import { type Appointment, AppointmentsService } from '#/services/appointments_service';
-import { CatalogService, type Service } from '#/services/catalog_service';
+import { bookedPrice, CatalogService, type Service } from '#/services/catalog_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
@@ -15,6 +16,29 @@ import { useSheetSave } from './sheet_save';
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Dejá al menos un servicio.';
 const NOTE_LENGTH = 300;
+
+/**
+ * What saving `selected` books the appointment at, as the server prices an edit: the same
+ * services keep the prices they were booked at; a changed list books each offered service anew
+ * at today's price with the appointment's professional (their own one where they have it), and
+ * keeps a service that the catalog no longer offers at the price it was booked at.
+ */
+export function editedTotal(
+  appointment: Pick<Appointment, 'services' | 'total'>,
+  selected: readonly string[],
+  offered: readonly Service[],
+): number {
+  const held = new Set(appointment.services.map((service) => service.id));
+  const sent = new Set(selected);
+  if (sent.size === held.size && [...sent].every((id) => held.has(id))) return appointment.total;
+  return sumAmounts(
+    [...sent].flatMap((id) => {
+      const service = offered.find((s) => s.id === id);
+      if (service) return [bookedPrice(service)];
+      return appointment.services.filter((s) => s.id === id).map((s) => s.price);
+    }),
+  );
+}
 
 export interface EditSheetProps {
   appointment: Appointment;
@@ -48,18 +72,16 @@ export function EditSheet({ appointment, onUnanswered }: EditSheetProps) {
   const [own] = useState(() => new Set(appointment.services.map((service) => service.id)));
 
   useEffect(() => {
-    void services.catalog.services().then((result) => {
+    // With the professional's own prices, which an edit books the services at.
+    void services.catalog.services(appointment.professionalId).then((result) => {
       if (!isMounted()) return;
       setLoading(false);
       if (result.ok) setOffered(result.value.filter((s) => s.active || own.has(s.id)));
       else setError(result.msg);
     });
-  }, [services, isMounted, own, setError]);
+  }, [services, isMounted, own, setError, appointment.professionalId]);
 
-  // Today's prices, not those the appointment was booked at.
-  const total = offered
-    .filter((service) => selected.includes(service.id))
-    .reduce((sum, service) => sum + service.price, 0);
+  const total = editedTotal(appointment, selected, offered);
 
   const save = () =>
     send(

@@ -140,10 +140,10 @@ describe('what the sheet offers', () => {
   test('the day picker: "Mover a otro día", cancelling reads nothing', async () => {
     await openReschedule();
     fireEvent.press(resched().getByRole('button', { name: '5 de marzo' }));
-    expect(await screen.findByText('Mover a otro día')).toBeOnTheScreen();
+    expect((await screen.findAllByText('Mover a otro día'))[0]).toBeOnTheScreen();
     expect(screen.getByText('Ver')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Cancelar'));
-    await waitFor(() => expect(screen.queryByText('Mover a otro día')).toBeNull());
+    await waitFor(() => expect(screen.queryAllByText('Mover a otro día')).toHaveLength(0));
     expect(reads()).toHaveLength(1);
   });
 

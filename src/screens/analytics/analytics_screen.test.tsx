@@ -161,6 +161,33 @@ describe('the screen', () => {
     );
   });
 
+  test('the custom range names its ends in Spanish and refuses a last day before the first', async () => {
+    await openTab();
+    await choose('Elegir fechas…');
+    const picker = () =>
+      screen.UNSAFE_root.findAll((node) => node.props.label === 'Elegí el período')[0];
+    expect(picker().props).toMatchObject({ startLabel: 'Desde', endLabel: 'Hasta' });
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 14);
+    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 28);
+    const ver = () => screen.getByRole('button', { name: 'Ver' });
+    expect(ver()).toBeEnabled();
+    // Typed in, the last day before the first: "Ver" is off, and a confirm anyway sends nothing.
+    act(() => picker().props.onChange({ startDate: first, endDate: last }));
+    expect(ver()).toBeDisabled();
+    act(() => picker().props.onConfirm({ startDate: first, endDate: last }));
+    await advance();
+    expect(loads()).toHaveLength(1);
+    expect(picker().props.visible).toBe(true);
+    expect(screen.getByText('Cómo viene el negocio')).toBeOnTheScreen();
+    // Mended, the range is taken.
+    act(() => picker().props.onChange({ endDate: first }));
+    expect(ver()).toBeEnabled();
+    act(() => picker().props.onConfirm({ startDate: last, endDate: first }));
+    await landed();
+    expect(sentDays().at(-1)).toEqual([toWireDay(last), toWireDay(first), 'branch-palermo']);
+  });
+
   test('the same branch id reloads nothing', async () => {
     await openTab({ next: 'branch-palermo' });
     fireEvent.press(screen.getByText('Cambiar sucursal'));

@@ -6,7 +6,7 @@ import { Button, Menu } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
+import { DATE_PICKER_BASICS, RANGE_PICKER_TEXTS } from '#/date_pickers';
 import { useLatest, useLatestRequest, useMounted } from '#/navigation';
 import { type AnalyticsPageProps } from '#/navigation/module_pages';
 import {
@@ -105,6 +105,8 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [picking, setPicking] = useState(false);
+  // The ends as the picker holds them: typed in, the last may come before the first.
+  const [draft, setDraft] = useState<{ startDate?: Date; endDate?: Date }>({});
   /** Counts the loads that ended with a report: each one replays the entry. */
   const [entry, setEntry] = useState(0);
 
@@ -135,6 +137,7 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
 
   const choosePreset = (choice: DateRangePreset) => {
     if (choice === 'custom') {
+      setDraft({ startDate: range.from, endDate: range.to });
       setPicking(true);
       return;
     }
@@ -146,6 +149,7 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
   };
 
   const confirmPick = ({ startDate, endDate }: { startDate?: Date; endDate?: Date }) => {
+    if (backwards(startDate, endDate)) return;
     setPicking(false);
     if (!startDate || !isMounted()) return;
     // A range of one day comes back without its end.
@@ -195,12 +199,24 @@ export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {
         startDate={range.from}
         endDate={range.to}
         validRange={{ startDate: DateRangePreset.earliestDay(today), endDate: today }}
+        {...RANGE_PICKER_TEXTS}
         label="Elegí el período"
         saveLabel="Ver"
+        saveLabelDisabled={backwards(draft.startDate, draft.endDate)}
+        onChange={(ends) => setDraft((held) => ({ ...held, ...ends }))}
         onDismiss={() => setPicking(false)}
         onConfirm={confirmPick}
       />
     </View>
+  );
+}
+
+/** Whether a range's last day comes before its first: no range at all, which is not sent. */
+function backwards(startDate: Date | undefined, endDate: Date | undefined): boolean {
+  return (
+    startDate !== undefined &&
+    endDate !== undefined &&
+    midnight(endDate).getTime() < midnight(startDate).getTime()
   );
 }
 

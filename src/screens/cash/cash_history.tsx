@@ -9,6 +9,8 @@ import { setStatusBarDark } from '#/platform/status_bar';
 import { type CashRegister, type CashService } from '#/services/cash_service';
 import { colors, font } from '#/theme';
 import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
+import { fromCents, toCents } from '#/utils/money';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -91,8 +93,11 @@ export function HistorySheet({
   );
 }
 
+/** The counted cash less the expected, to the cent: a drift of 2.84e-14 is no difference. */
+const differenceOf = (register: CashRegister) => fromCents(toCents(register.difference ?? 0));
+
 function HistoryTile({ register, onPress }: { register: CashRegister; onPress: () => void }) {
-  const difference = register.difference ?? 0;
+  const difference = differenceOf(register);
   const closedBy = register.closedByName === undefined ? '' : ` · ${register.closedByName}`;
   const note = register.note?.trim() ?? '';
   return (
@@ -104,6 +109,8 @@ function HistoryTile({ register, onPress }: { register: CashRegister; onPress: (
     >
       <View style={styles.tileTop}>
         <Text style={styles.tileDay}>{monthDayEs(register.openedAt)}</Text>
+        {/* Two closings of one day differ by when they closed. */}
+        <Text style={styles.tileTime}>{timeEs(register.closedAt ?? register.openedAt)}</Text>
         <Pill
           text={difference === 0 ? 'Justa' : signed(difference)}
           good={difference === 0}
@@ -147,7 +154,7 @@ export function RegisterDetailScreen({ register }: { register: CashRegister }) {
           <RoundBackButton onPress={() => close()} />
         </View>
         <ArqueoCard register={register} />
-        {register.totals.totalIn > 0 ? <MethodsCard totals={register.totals} /> : null}
+        {toCents(register.totals.totalIn) > 0 ? <MethodsCard totals={register.totals} /> : null}
         <Label text="MOVIMIENTOS" />
         {register.movements.length === 0 ? (
           <NoMovements text="Ese día se abrió y se cerró la caja sin cargar ningún movimiento." />
@@ -162,14 +169,14 @@ export function RegisterDetailScreen({ register }: { register: CashRegister }) {
 }
 
 function ArqueoCard({ register }: { register: CashRegister }) {
-  const difference = register.difference ?? 0;
+  const difference = differenceOf(register);
   const note = register.note?.trim() ?? '';
   return (
     <View style={cashStyles.card} testID="cash-arqueo">
       <Text style={cashStyles.caption}>DIFERENCIA</Text>
-      <Text style={[styles.big, { color: difference === 0 ? GREEN : RED }]}>
+      <FitText style={{ ...styles.big, color: difference === 0 ? GREEN : RED }} minFontSize={16}>
         {signed(difference)}
-      </Text>
+      </FitText>
       <Text style={styles.verdict}>
         {difference === 0
           ? 'Cerró justa'
@@ -211,6 +218,7 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.appDivider, gap: 6 },
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tileDay: { ...font(700), fontSize: 15, color: INK },
+  tileTime: { ...font(500), fontSize: 14, color: MUTED },
   grow: { flex: 1 },
   tileText: { ...font(400), fontSize: 13, color: MUTED },
   tileNote: { ...font(400), fontStyle: 'italic', fontSize: 13, color: MUTED },

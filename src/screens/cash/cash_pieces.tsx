@@ -12,6 +12,7 @@ import {
 } from '#/services/cash_service';
 import { argb, type AppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
+import { amountProblem, isZeroAmount, moneyKeys } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 
 import { signed } from './cash_money';
@@ -96,6 +97,8 @@ export interface CashTextFieldProps {
   prefix?: string;
   keyboardType?: KeyboardTypeOptions;
   autoFocus?: boolean;
+  /** Why the text will not do, under the field. */
+  errorText?: string;
 }
 
 /** The label above a dense one-line field. */
@@ -107,6 +110,7 @@ export function CashTextField({
   prefix,
   keyboardType,
   autoFocus,
+  errorText,
 }: CashTextFieldProps) {
   return (
     <View style={styles.field}>
@@ -119,6 +123,7 @@ export function CashTextField({
         left={prefix !== undefined ? <TextInput.Affix text={prefix} /> : undefined}
         keyboardType={keyboardType}
         autoFocus={autoFocus}
+        errorText={errorText}
         dense
         style={styles.fieldBox}
       />
@@ -127,11 +132,25 @@ export function CashTextField({
 }
 
 /**
- * An amount field. Its text is kept exactly as typed: dropping a "-" or a stray "," would turn
- * "-5" into 5 and "1,2,3" into another number, where the reader must refuse them.
+ * An amount field: it keeps only what can still become an amount as it is typed (a letter or
+ * a sign never appears), and says under it why a text left half-typed is no amount.
  */
-export function MoneyField(props: Omit<CashTextFieldProps, 'hint' | 'prefix' | 'keyboardType'>) {
-  return <CashTextField {...props} hint="0" prefix="$ " keyboardType="decimal-pad" />;
+export function MoneyField({
+  value,
+  onChangeText,
+  ...props
+}: Omit<CashTextFieldProps, 'hint' | 'prefix' | 'keyboardType' | 'errorText'>) {
+  return (
+    <CashTextField
+      {...props}
+      value={value}
+      onChangeText={(typed) => onChangeText(moneyKeys(typed, value))}
+      errorText={amountProblem(value)}
+      hint="0"
+      prefix="$ "
+      keyboardType="decimal-pad"
+    />
+  );
 }
 
 /** The full-width green pill; grey and inactive without an action. */
@@ -217,7 +236,7 @@ export function Divider() {
 
 /** What was collected per payment method; nothing at all when every method collected 0. */
 export function MethodsCard({ totals }: { totals: CashTotals }) {
-  const collected = totals.byMethod.filter((entry) => entry.income !== 0);
+  const collected = totals.byMethod.filter((entry) => !isZeroAmount(entry.income));
   if (collected.length === 0) return null;
   return (
     <View style={styles.card} testID="cash-methods">

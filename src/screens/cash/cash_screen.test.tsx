@@ -10,7 +10,9 @@ import { CashRegister, CashService } from '#/services/cash_service';
 import { ReminderService } from '#/services/reminder_service';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { monthDayEs } from '#/utils/formatters';
 import { type Fault, type Method } from '#devserver/faults';
+import { cashRegisterJson } from '#devserver/routes/cash';
 import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
@@ -129,18 +131,24 @@ describe('loading', () => {
 });
 
 describe('opening', () => {
-  test.each<[string, string, number | undefined]>([
-    ['zero opens with zero', '0', 0],
-    ['thousands and cents', '2.500,50', 2500.5],
-    ['a sign is refused, never read as 5', '-5', undefined],
-    ['a second comma is refused', '1,2,3', undefined],
-    ['an emptied field is refused', '', undefined],
-  ])('%s', async (_name, typed, opened) => {
+  test.each<[string, string, string, number | undefined]>([
+    ['zero opens with zero', '0', '0', 0],
+    ['thousands and cents', '2.500,50', '2.500,50', 2500.5],
+    ['"." before one or two digits is the decimal mark', '150.7', '150.7', 150.7],
+    ['a letter does not appear', '2a5', '25', 25],
+    ['a sign is refused, never read as 5', '-5', '3000', 3000],
+    ['a second comma is refused', '1,2,3', '3000', 3000],
+    ['a third decimal is refused', '3000,555', '3000', 3000],
+    ['above $999.999.999,99 is refused', '1.000.000.000', '3000', 3000],
+    ['a text left half-typed is no amount', '1.000.5', '1.000.5', undefined],
+    ['an emptied field is refused', '', '', undefined],
+  ])('%s', async (_name, typed, shown, opened) => {
     await openCash({ branchId: 'branch-belgrano' });
     fireEvent.press(button('Abrir caja'));
     const field = await screen.findByLabelText('Efectivo de apertura');
     expect(field.props.value).toBe('3000');
     fireEvent.changeText(field, typed);
+    expect(screen.getByLabelText('Efectivo de apertura').props.value).toBe(shown);
     const submit = within(screen.getByTestId('cash-open-sheet')).getByRole('button', {
       name: 'Abrir caja',
     });
@@ -363,6 +371,9 @@ describe('closing the register', () => {
 
   test.each<[string, object, string, string, boolean, boolean]>([
     ['without a difference', {}, 'Cerró justa', '$0', false, false],
+    // A server that adds floating pesos leaves a drift that is no difference to the cent.
+    ['with a drift of 2.84e-14', { difference: 2.84e-14 }, 'Cerró justa', '$0', false, false],
+    ['with a drift of -5.55e-17', { difference: -5.55e-17 }, 'Cerró justa', '$0', false, false],
     [
       'over',
       { difference: 300, closing_float: 1000, withdrawal: 9000 },
@@ -407,6 +418,45 @@ describe('history', () => {
     fireEvent.press(within(screen.getByTestId('cash-history')).getByText('Reintentar'));
     await waitFor(() => expect(screen.getAllByTestId('cash-history-tile')).toHaveLength(3));
     expect(screen.queryByText('Sin historial.')).toBeNull();
+  });
+
+  test('a closing whose difference drifted by a fraction of a cent reads "Justa"', async () => {
+    const store = server.store();
+    const closed = store.cashRegisters.filter((r) => r.branchId === 'branch-belgrano');
+    const registers = closed
+      .filter((r) => r.closedAt !== null)
+      .map((r, i) => ({
+        ...cashRegisterJson(store, r),
+        difference: i === 0 ? 2.84e-14 : -5.55e-17,
+      }));
+    fault('/cash/history', { kind: 'json', status: 200, body: { registers } });
+    await openCash({ branchId: 'branch-belgrano' });
+    fireEvent.press(screen.getByLabelText('Cierres anteriores'));
+    await waitFor(() => expect(screen.getAllByTestId('cash-history-tile')).toHaveLength(3));
+    const tiles = screen.getAllByTestId('cash-history-tile');
+    expect(within(tiles[0]).getByText('Justa')).toBeOnTheScreen();
+    expect(within(tiles[1]).getByText('Justa')).toBeOnTheScreen();
+  });
+
+  test('two closings of one day are told apart by the time each closed', async () => {
+    const [first, second] = server
+      .store()
+      .cashRegisters.filter((r) => r.branchId === 'branch-belgrano' && r.closedAt !== null);
+    const day = first.openedAt;
+    const at = (hours: number, minutes: number) =>
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+    Object.assign(first, { openedAt: at(9, 0), closedAt: at(13, 5) });
+    Object.assign(second, { openedAt: at(14, 0), closedAt: at(20, 40) });
+    await openCash({ branchId: 'branch-belgrano' });
+    fireEvent.press(screen.getByLabelText('Cierres anteriores'));
+    await waitFor(() => expect(screen.getAllByTestId('cash-history-tile')).toHaveLength(3));
+    const sameDay = screen
+      .getAllByTestId('cash-history-tile')
+      .filter((tile) => within(tile).queryByText(monthDayEs(day)) !== null);
+    expect(sameDay.map((tile) => within(tile).queryByText(/^\d\d:\d\d$/)?.props.children)).toEqual(
+      expect.arrayContaining(['13:05', '20:40']),
+    );
+    expect(sameDay).toHaveLength(2);
   });
 
   test('a branch without closings says so', async () => {

@@ -31,11 +31,12 @@ import { ReminderService } from '#/services/reminder_service';
 import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
+import { centsText, parseMoney, toCents } from '#/utils/money';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import { HistorySheet } from './cash_history';
-import { parseMoney, plain } from './cash_money';
 import {
   cashStyles,
   CashTextField,
@@ -249,7 +250,7 @@ export function CashScreen({ user, branchId }: CashPageProps) {
         ) : (
           <>
             <SummaryCard register={register} />
-            {register.totals.totalIn > 0 ? <MethodsCard totals={register.totals} /> : null}
+            {toCents(register.totals.totalIn) > 0 ? <MethodsCard totals={register.totals} /> : null}
             {canManage ? (
               <Actions
                 busy={busy}
@@ -376,7 +377,9 @@ function SummaryCard({ register }: { register: CashRegister }) {
   return (
     <View style={cashStyles.card} testID="cash-summary">
       <Text style={cashStyles.caption}>EFECTIVO EN CAJA</Text>
-      <Text style={styles.big}>{formatArs(register.expectedAmount)}</Text>
+      <FitText style={styles.big} minFontSize={16} testID="cash-expected">
+        {formatArs(register.expectedAmount)}
+      </FitText>
       <Text style={styles.opened}>
         {`Abierta ${timeEs(register.openedAt)} por ${register.openedByName}`}
       </Text>
@@ -476,7 +479,7 @@ function DeleteDialog({
 function OpenSheet({ suggestedFloat }: { suggestedFloat?: number }) {
   const close = useClose<number>();
   const [text, setText] = useState(() =>
-    suggestedFloat === undefined ? '' : plain(suggestedFloat),
+    suggestedFloat === undefined ? '' : centsText(suggestedFloat),
   );
   const amount = parseMoney(text);
   return (

@@ -10,9 +10,9 @@ import { setStatusBarDark } from '#/platform/status_bar';
 import { type CashRegister } from '#/services/cash_service';
 import { colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { centsText, fromCents, parseCents, parseMoney, toCents } from '#/utils/money';
 import { LightPage } from '#/widgets/light_page';
 
-import { parseMoney, plain } from './cash_money';
 import {
   CashTextField,
   Divider,
@@ -43,13 +43,15 @@ export function CloseScreen({ proposedFloat }: { proposedFloat: number }) {
   const insets = useSafeAreaInsets();
   useFocusEffect(useCallback(() => setStatusBarDark(), []));
   const [countedText, setCountedText] = useState('');
-  const [floatText, setFloatText] = useState(() => plain(proposedFloat));
+  const [floatText, setFloatText] = useState(() => centsText(proposedFloat));
   const [note, setNote] = useState('');
 
   const counted = parseMoney(countedText);
   const closingFloat = parseMoney(floatText) ?? 0;
-  const tooMuch = counted !== undefined && closingFloat > counted;
-  const withdrawal = counted === undefined ? 0 : counted - closingFloat;
+  const countedCents = parseCents(countedText);
+  const floatCents = parseCents(floatText) ?? 0;
+  const tooMuch = countedCents !== undefined && floatCents > countedCents;
+  const withdrawal = countedCents === undefined ? 0 : fromCents(countedCents - floatCents);
 
   const submit =
     counted === undefined || tooMuch
@@ -131,8 +133,11 @@ export function ClosedDialog({
   register: CashRegister;
   answer: AnswerDialog<void>;
 }) {
-  const difference = register.difference ?? 0;
-  const title = difference === 0 ? 'Cerró justa' : difference > 0 ? 'Sobra plata' : 'Falta plata';
+  // Compared to the cent: a server that adds floating pesos may answer 2.84e-14 for none.
+  const differenceCents = toCents(register.difference ?? 0);
+  const difference = fromCents(differenceCents);
+  const title =
+    differenceCents === 0 ? 'Cerró justa' : differenceCents > 0 ? 'Sobra plata' : 'Falta plata';
   return (
     <>
       <Dialog.Title style={styles.dialogTitle}>{title}</Dialog.Title>

@@ -8,8 +8,10 @@ import { SessionUser } from '#/services/auth_service';
 import { pause } from '#/testing/open_sheet';
 import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { createApp } from '#devserver/app';
 import { type Fault, type Method } from '#devserver/faults';
 import { type StaffMember } from '#devserver/seed/builders';
+import { callAs } from '#devserver/testing';
 import { userJson } from '#devserver/wire';
 
 // The services and inventory pages against the stand-in server in process.
@@ -334,14 +336,36 @@ describe('saving', () => {
     type('Costo (opcional)', '  ');
     press('Guardar');
     await waitFor(() => expect(requests('PATCH', `/products/${created?.id}`)).toHaveLength(1));
+    // The stock was not touched: it is left to the server, which sales may have changed.
     expect(requests('PATCH', `/products/${created?.id}`)[0].body).toEqual({
       name: 'Shampoo 1L',
       price: 5000,
-      stock: 12,
       category_id: 'category-cuidado',
       active: true,
     });
     await waitFor(() => expect(card(created?.id ?? '').getByText('$5.000')).toBeOnTheScreen());
+  });
+
+  test('a unit sold while a product’s form is open stays sold when a new price is saved', async () => {
+    await open(PRODUCTS);
+    const shampoo = () => server.store().products.find((p) => p.id === 'product-shampoo');
+    fireEvent.press(screen.getByTestId('catalog-card-product-shampoo'));
+    await screen.findByText('Editar producto');
+    expect(screen.getByLabelText('Stock')).toHaveDisplayValue('14');
+
+    // Sold at the counter meanwhile.
+    const sold = await callAs(createApp(server.store()), server.store(), ADMIN, 'POST', '/sales', {
+      items: [{ kind: 'product', id: 'product-shampoo', quantity: 1 }],
+      method: 'CASH',
+    });
+    expect(sold.status).toBe(201);
+    expect(shampoo()?.stock).toBe(13);
+
+    type('Precio de venta', '13000');
+    press('Guardar');
+    await waitFor(() => expect(requests('PATCH', '/products/product-shampoo')).toHaveLength(1));
+    expect(requests('PATCH', '/products/product-shampoo')[0].body).not.toHaveProperty('stock');
+    expect(shampoo()).toMatchObject({ price: 13000, stock: 13 });
   });
 
   test.each(TWINS)('%s: a form dismissed sends nothing and does not reload', async (_n, twin) => {

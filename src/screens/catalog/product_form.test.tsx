@@ -59,17 +59,34 @@ describe('a new product', () => {
     ['a cost', true, ['Gel', '5000', '1', '3.000,5']],
     ['one letter between blanks', false, [' G ', '5000', '12', '']],
     ['no stock', false, ['Gel', '5000', '', '']],
-    ['a stock of -1', false, ['Gel', '5000', '-1', '']],
-    ['a stock of 3.5', false, ['Gel', '5000', '3.5', '']],
-    ['a stock of 1.000', false, ['Gel', '5000', '1.000', '']],
+    ['a stock above 9999, which is not kept', false, ['Gel', '5000', '10000', '']],
     ['no price', false, ['Gel', '', '12', '']],
-    ['a cost that does not read', false, ['Gel', '5000', '12', 'tres mil']],
-    ['a negative cost', false, ['Gel', '5000', '12', '-1']],
+    ['a price left half-typed', false, ['Gel', '1.000.5', '12', '']],
+    ['a cost left half-typed', false, ['Gel', '5000', '12', '1.000.5']],
   ])('%s: "Guardar" enabled is %p', async (_label, enabled, texts) => {
     await openForm();
     fill(...texts);
     if (enabled) expect(save()).toBeEnabled();
     else expect(save()).toBeDisabled();
+  });
+
+  test('keeps only what reads as an amount, and says why a price is none', async () => {
+    await openForm();
+    type('Stock', '1a2');
+    expect(screen.getByLabelText('Stock')).toHaveDisplayValue('12');
+    type('Stock', '-12');
+    expect(screen.getByLabelText('Stock')).toHaveDisplayValue('12');
+    type('Costo (opcional)', 'tres mil');
+    expect(screen.getByLabelText('Costo (opcional)')).toHaveDisplayValue('');
+    type('Precio de venta', '12,5');
+    type('Precio de venta', '12,555');
+    expect(screen.getByLabelText('Precio de venta')).toHaveDisplayValue('12,5');
+    type('Precio de venta', '1.000.5');
+    expect(
+      screen.getByText(
+        'Escribí el monto con «.» para los miles y «,» para los centavos, como 1.500,50.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test.each<[string, string, string | null]>([
@@ -80,7 +97,7 @@ describe('a new product', () => {
     ['5000', '0', '$5.000 de ganancia por unidad (100%)'],
     ['1.500,5', '500,25', '$1.000,25 de ganancia por unidad (67%)'],
     ['5000', '', null],
-    ['5000', 'mucho', null],
+    ['5000', '1.000.5', null],
     ['', '3000', null],
   ])('price %p and cost %p preview %p', async (price, cost, expected) => {
     await openForm();
@@ -112,7 +129,7 @@ describe('editing', () => {
       aProduct({ price: 3000, cost: 1500.5, stock: -2, categoryId: 'k1' }),
     );
     expect(screen.getByText('Editar producto')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Costo (opcional)')).toHaveDisplayValue('1500,5');
+    expect(screen.getByLabelText('Costo (opcional)')).toHaveDisplayValue('1500,50');
     expect(screen.getByLabelText('Stock')).toHaveDisplayValue('-2');
     expect(screen.getByLabelText('Categoría: Cuidado')).toBeOnTheScreen();
     // A stock below 0 must be corrected before saving.
@@ -128,6 +145,21 @@ describe('editing', () => {
       active: true,
       categoryId: 'k1',
     });
+  });
+
+  test.each<[string, string | undefined, number | undefined]>([
+    ['left alone, the stock is not sent', undefined, undefined],
+    ['typed again as it was, it is not sent either', '14', undefined],
+    ['changed, it is sent', '20', 20],
+    ['changed to 0, it is sent', '0', 0],
+  ])('%s: units sold while the form is open stay sold', async (_name, typed, sent) => {
+    const { result } = await openForm(aProduct({ stock: 14 }));
+    if (typed !== undefined) type('Stock', typed);
+    type('Precio de venta', '5500');
+    fireEvent.press(save());
+    await pause(300);
+    expect(result()?.value).toMatchObject({ price: 5500 });
+    expect(result()?.value?.stock).toBe(sent);
   });
 
   test('clearing the cost removes the preview and gives a draft without cost', async () => {

@@ -9,8 +9,16 @@ import {
   type ProductCategory,
 } from '#/services/inventory_service';
 import { colors, font } from '#/theme';
-import { moneyText, parseMoney, parseWhole } from '#/utils/amount_text';
 import { formatArs } from '#/utils/formatters';
+import {
+  amountProblem,
+  centsText,
+  moneyKeys,
+  parseMoney,
+  parseQuantity,
+  quantityKeys,
+  toCents,
+} from '#/utils/money';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 
 import { type CategoryKind, CategorySheet } from './category_sheet';
@@ -28,7 +36,8 @@ export interface ProductDraft {
   /** As typed; the client trims it. */
   readonly name: string;
   readonly price: number;
-  readonly stock: number;
+  /** None when an edit leaves the stock as it was read, so units sold meanwhile stay sold. */
+  readonly stock?: number;
   /** None when the cost field is blank. */
   readonly cost?: number;
   readonly active: boolean;
@@ -48,7 +57,7 @@ export function readProductTexts(price: string, stock: string, cost: string): Pr
   const costBlank = cost.trim() === '';
   return {
     price: parseMoney(price),
-    stock: parseWhole(stock),
+    stock: parseQuantity(stock),
     cost: costBlank ? undefined : parseMoney(cost),
     costBlank,
   };
@@ -59,7 +68,6 @@ export function canSaveProduct(name: string, readings: ProductReadings): boolean
     name.trim().length >= 2 &&
     readings.price !== undefined &&
     readings.stock !== undefined &&
-    readings.stock >= 0 &&
     (readings.costBlank || readings.cost !== undefined)
   );
 }
@@ -67,8 +75,10 @@ export function canSaveProduct(name: string, readings: ProductReadings): boolean
 /** "$2.000 de ganancia por unidad (40%)"; none unless both the price and the cost read. */
 export function marginPreview(price: number | undefined, cost: number | undefined) {
   if (price === undefined || cost === undefined) return undefined;
-  const profit = price - cost;
-  const margin = price === 0 ? 0 : roundHalfAwayFromZero((profit / price) * 100);
+  const priceCents = toCents(price);
+  const profitCents = priceCents - toCents(cost);
+  const profit = profitCents / 100;
+  const margin = priceCents === 0 ? 0 : roundHalfAwayFromZero((profitCents / priceCents) * 100);
   return `${formatArs(profit)} de ganancia por unidad (${margin}%)`;
 }
 
@@ -82,9 +92,9 @@ export interface ProductFormProps {
 export function ProductForm({ product, categories }: ProductFormProps) {
   const close = useClose<ProductDraft>();
   const [name, setName] = useState(product?.name ?? '');
-  const [price, setPrice] = useState(product ? moneyText(product.price) : '');
+  const [price, setPrice] = useState(product ? centsText(product.price) : '');
   const [stock, setStock] = useState(product ? String(product.stock) : '');
-  const [cost, setCost] = useState(product?.cost === undefined ? '' : moneyText(product.cost));
+  const [cost, setCost] = useState(product?.cost === undefined ? '' : centsText(product.cost));
   const [categoryId, setCategoryId] = useState(product?.categoryId);
   const [active, setActive] = useState(product?.active ?? true);
 
@@ -97,7 +107,7 @@ export function ProductForm({ product, categories }: ProductFormProps) {
     close({
       name,
       price: readings.price,
-      stock: readings.stock,
+      stock: product?.stock === readings.stock ? undefined : readings.stock,
       cost: readings.cost,
       active,
       categoryId,
@@ -122,7 +132,8 @@ export function ProductForm({ product, categories }: ProductFormProps) {
             label="Precio de venta"
             hint="5000"
             value={price}
-            onChangeText={setPrice}
+            onChangeText={(typed) => setPrice(moneyKeys(typed, price))}
+            errorText={amountProblem(price)}
             keyboardType="decimal-pad"
             left={<TextInput.Affix text="$ " />}
           />
@@ -132,7 +143,7 @@ export function ProductForm({ product, categories }: ProductFormProps) {
             label="Stock"
             hint="12"
             value={stock}
-            onChangeText={setStock}
+            onChangeText={(typed) => setStock(quantityKeys(typed, stock))}
             keyboardType="number-pad"
           />
         </View>
@@ -141,7 +152,8 @@ export function ProductForm({ product, categories }: ProductFormProps) {
         label="Costo (opcional)"
         hint="Lo que sale comprarlo"
         value={cost}
-        onChangeText={setCost}
+        onChangeText={(typed) => setCost(moneyKeys(typed, cost))}
+        errorText={amountProblem(cost)}
         keyboardType="decimal-pad"
         left={<TextInput.Affix text="$ " />}
       />

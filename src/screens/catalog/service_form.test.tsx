@@ -58,8 +58,8 @@ describe('a new service', () => {
     ['one letter between blanks', false, '  A  ', '8000'],
     ['blanks for a name', false, '    ', '8000'],
     ['no price', false, 'Corte', ''],
-    ['a price that does not read', false, 'Corte', '8 mil'],
-    ['a negative price', false, 'Corte', '-5'],
+    ['a price left half-typed', false, 'Corte', '8.000.5'],
+    ['a price of "." alone', false, 'Corte', '.'],
   ])('%s: "Guardar" enabled is %p', async (_label, enabled, name, price) => {
     await openForm();
     type('Nombre', name);
@@ -93,7 +93,7 @@ describe('editing', () => {
     const { result } = await openForm(aService({ price: 8000.5, categoryId: 'k2' }));
     expect(screen.getByText('Editar servicio')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre')).not.toHaveProp('autoFocus', true);
-    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('8000,5');
+    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('8000,50');
     expect(screen.getByLabelText('Categoría: Color')).toBeOnTheScreen();
     fireEvent.press(save());
     await pause(300);

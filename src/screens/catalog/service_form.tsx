@@ -11,7 +11,7 @@ import {
 import { type DepositKind } from '#/services/deposit';
 import { MercadoPagoService } from '#/services/mercadopago_service';
 import { argb, colors, font } from '#/theme';
-import { moneyText, parseMoney } from '#/utils/amount_text';
+import { amountProblem, centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { DepositField } from '#/widgets/deposit_field';
 
 import { type CategoryKind, CategorySheet } from './category_sheet';
@@ -70,7 +70,7 @@ export function ServiceForm({ service, categories }: ServiceFormProps) {
   const mercadoPago = useMemo(() => new MercadoPagoService(), []);
 
   const [name, setName] = useState(service?.name ?? '');
-  const [price, setPrice] = useState(service ? moneyText(service.price) : '');
+  const [price, setPrice] = useState(service ? centsText(service.price) : '');
   const [description, setDescription] = useState(service?.description ?? '');
   const [categoryId, setCategoryId] = useState(service?.categoryId);
   const [active, setActive] = useState(service?.active ?? true);
@@ -118,7 +118,8 @@ export function ServiceForm({ service, categories }: ServiceFormProps) {
         label="Precio"
         hint="8000"
         value={price}
-        onChangeText={setPrice}
+        onChangeText={(typed) => setPrice(moneyKeys(typed, price))}
+        errorText={amountProblem(price)}
         keyboardType="decimal-pad"
         left={<TextInput.Affix text="$ " />}
       />

@@ -14,7 +14,9 @@ import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { localDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
+import { pendingChanged } from '#devserver/routes/commissions';
 import { type StaffMember } from '#devserver/seed/builders';
+import { aSale } from '#devserver/seed/sales';
 import { userJson } from '#devserver/wire';
 
 import { commissionRule, CommissionsScreen, periodLine, personLine } from './commissions_screen';
@@ -216,7 +218,9 @@ describe('paying', () => {
 
     expect(await screen.findByText('$5.800 pagados a Sofía Romero')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(payments().map((r) => r.body)).toEqual([{ user_id: 'staff-sofia', note: 'Quincena' }]);
+    expect(payments().map((r) => r.body)).toEqual([
+      { user_id: 'staff-sofia', amount: 5800, note: 'Quincena' },
+    ]);
     expect(loads()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Entendido' }));
@@ -269,19 +273,17 @@ describe('paying', () => {
     expect(payments()).toHaveLength(1);
   });
 
-  test('a refused payment shows its message; nothing reloads and the buttons come back', async () => {
-    server
-      .store()
-      .faults.set(
-        '/commissions/pay',
-        { kind: 'json', status: 409, body: { msg: 'Ya se pagó.' } },
-        'POST',
-      );
+  test('a sale made while the payment is confirmed: nothing is paid, and the page shows the new amount', async () => {
     await openScreen();
+    // Sofía sells a Corte once the page has shown her $5.800: $4.000 more is pending.
+    server.store().sales.push(aSale({ soldById: 'staff-sofia', soldAt: new Date() }));
     await payTo('staff-sofia', 'Pagarle $5.800');
-    expect(await screen.findByText('Ya se pagó.')).toBeOnTheScreen();
-    expect(loads()).toHaveLength(1);
-    expect(card('staff-sofia').getByRole('button', { name: 'Pagarle $5.800' })).toBeEnabled();
+
+    expect(await screen.findByText(pendingChanged('Sofía Romero'))).toBeOnTheScreen();
+    expect(server.store().commissionPayments).toEqual([]);
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    await settle();
+    expect(card('staff-sofia').getByRole('button', { name: 'Pagarle $9.800' })).toBeEnabled();
   });
 
   test('a payment whose answer was lost reloads before anything is offered again', async () => {
@@ -299,7 +301,8 @@ describe('paying', () => {
     expect(
       card('staff-sofia').getByText('0 ventas · Servicios 40% · Productos $500'),
     ).toBeOnTheScreen();
-    expect(card('staff-sofia').getByRole('button', { name: 'Pagarle $0' })).toBeOnTheScreen();
+    // Nothing is left to pay.
+    expect(card('staff-sofia').getByRole('button', { name: 'Pagarle $0' })).toBeDisabled();
     expect(payments()).toHaveLength(1);
   });
 });

@@ -150,14 +150,16 @@ export function CommissionsScreen({ user }: UserPageProps) {
       );
       if (note === undefined || !isMounted()) return;
       setPaying(true);
-      const result = await service.pay(person.userId, note);
+      // The amount confirmed: the server pays nothing else.
+      const result = await service.pay(person.userId, person.amount, note);
       if (!isMounted()) return;
       setPaying(false);
       if (!result.ok) {
         showSnackNow(result.msg);
-        // The server may have paid all the same: the reload shows it before anything is
-        // offered again, and the cards stay hidden until it is in.
-        if (result.unanswered) void load();
+        // The server may have paid all the same, or refused because what is pending changed:
+        // the reload shows what stands before anything is offered again, and the cards stay
+        // hidden until it is in.
+        void load();
         return;
       }
       await showPayment(result.value);
@@ -289,7 +291,8 @@ function PersonCard({
           style={styles.payButton}
           contentStyle={styles.payContent}
           labelStyle={styles.payLabel}
-          disabled={paying}
+          // Nothing pending is nothing to pay.
+          disabled={paying || roundHalfAwayFromZero(person.amount * 100) <= 0}
           onPress={onPay}
         >
           {`Pagarle ${amount}`}

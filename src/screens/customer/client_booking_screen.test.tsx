@@ -10,6 +10,7 @@ import {
   depositSentence,
 } from '#/screens/customer/client_booking_screen';
 import { AvailableProfessional, ClientSalon } from '#/services/client_service';
+import { MAY_HAVE_LANDED_MSG, RESEND_PAUSE_MS } from '#/services/http';
 import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildAppTheme } from '#/theme';
@@ -202,6 +203,19 @@ describe('the steps', () => {
     );
   });
 
+  test('the request for a service goes once one is ticked', async () => {
+    await openBooking();
+    fireEvent.press(screen.getByTestId('booking-day'));
+    await advance();
+    await act(async () => {
+      picker().onConfirm({ date: new Date(Date.now() + 3 * DAY_MS) });
+    });
+    await advance();
+    expect(message()).toBe('Elegí al menos un servicio.');
+    await tick('service-corte');
+    expect(message()).toBeUndefined();
+  });
+
   test('a day picked with services asks its free times at once, from its midnight', async () => {
     await openBooking();
     await tick('service-corte');
@@ -266,7 +280,7 @@ describe('the professionals', () => {
     const line = (id: string) => within(screen.getByTestId(`booking-professional-${id}`));
     expect(line('off').getByText('No atiende este día')).toBeOnTheScreen();
     expect(line('full').getByText('Está completo este día')).toBeOnTheScreen();
-    expect(line('one').getByText('1 horarios disponibles')).toBeOnTheScreen();
+    expect(line('one').getByText('1 horario disponible')).toBeOnTheScreen();
     expect(line('two').getByText('2 horarios disponibles')).toBeOnTheScreen();
     for (const id of ['off', 'full']) {
       await openCard(id);
@@ -374,6 +388,31 @@ describe('what invalidates a choice', () => {
     expect(screen.queryByTestId('booking-summary')).toBeNull();
     // The cards come back closed.
     expect(screen.queryByTestId('slot-staff-sofia-12:15')).toBeNull();
+  });
+
+  test('times asked for services no longer ticked are dropped: the booking prices what is ticked', async () => {
+    await openBooking();
+    await tick('service-corte');
+    answering('/client/salons/estudio-alma/availability', 'GET', { kind: 'delay', ms: 2000 });
+    fireEvent.press(screen.getByText('Ver horarios'));
+    await advance(100);
+    await tick('service-color');
+    await advance(2500);
+    expect(screen.queryByText('3 · Elegí quién y cuándo')).toBeNull();
+    server.store().faults.clear();
+    await seeTimes();
+    await openCard('staff-sofia');
+    const [first] = within(screen.getByTestId('booking-professional-staff-sofia')).getAllByText(
+      /^\d\d:\d\d$/,
+    );
+    fireEvent.press(first);
+    await advance(0);
+    expect(availabilityAsked().map((r) => r.query.service_ids)).toEqual([
+      'service-corte',
+      'service-corte,service-color',
+    ]);
+    expect(screen.getByTestId('booking-total').props.children).toBe('Total: $42.000');
+    expect(screen.getByTestId('booking-deposit').props.children).toBe('Seña: $9.000');
   });
 
   test('a failed load of the free times: its message, no step 3', async () => {
@@ -502,6 +541,44 @@ describe('booking', () => {
     expect(message()).toBe('No pudimos conectarnos. Revisá tu conexión.');
     expect(screen.getByTestId('booking-summary')).toBeOnTheScreen();
     expect(screen.getByText('Confirmar reserva')).toBeEnabled();
+  });
+
+  test('a booking unanswered twice, after the server echoed a key: it may have been made', async () => {
+    await chooseSofia();
+    server
+      .store()
+      .appointments.push(anAppointment({ professionalId: 'staff-sofia', startsAt: at(12, 15) }));
+    // The refusal of the time taken meanwhile echoes its key.
+    await confirm();
+    await openCard('staff-sofia');
+    await chooseTime('staff-sofia', '13:00');
+    answering('/client/salons/estudio-alma/appointments', 'POST', { kind: 'drop' });
+    const asked = availabilityAsked().length;
+    await confirm(600 + RESEND_PAUSE_MS);
+    expect(message()).toBe(MAY_HAVE_LANDED_MSG);
+    expect(availabilityAsked()).toHaveLength(asked + 1);
+    expect(screen.queryByTestId('booking-summary')).toBeNull();
+    // The refused one, then the dropped one and its resend.
+    expect(bookings()).toHaveLength(3);
+  });
+
+  test('a lost answer, after the server echoed a key: asked again, and booked', async () => {
+    await chooseSofia();
+    server
+      .store()
+      .appointments.push(anAppointment({ professionalId: 'staff-sofia', startsAt: at(12, 15) }));
+    await confirm();
+    await openCard('staff-sofia');
+    await chooseTime('staff-sofia', '13:00');
+    answering('/client/salons/estudio-alma/appointments', 'POST', { kind: 'lost' });
+    await confirm(600 + RESEND_PAUSE_MS);
+    expect(screen.getByText('Turno reservado')).toBeOnTheScreen();
+    const atOne = server
+      .store()
+      .appointments.filter(
+        (a) => a.professionalId === 'staff-sofia' && a.startsAt.getTime() === at(13).getTime(),
+      );
+    expect(atOne).toHaveLength(1);
   });
 
   test('any other refusal: the server sentence as it came', async () => {

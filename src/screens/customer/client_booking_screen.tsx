@@ -73,6 +73,8 @@ export function ClientBookingScreen({ salon }: { salon: ClientSalon }) {
   // The loads read the services and the day of the moment, also right after a change.
   const current = useRef({ chosen, day });
   const booking = useRef(false);
+  // Each load of the free times is numbered: only the latest may show its answer.
+  const asking = useRef(0);
   const list = useRef<ScrollView>(null);
 
   // The confirmation card and a message stand last in the list: bring them into view.
@@ -106,8 +108,12 @@ export function ClientBookingScreen({ salon }: { salon: ClientSalon }) {
     setProfessionals(undefined);
     setChoice(undefined);
     setMessage(undefined);
+    const ask = ++asking.current;
     const result = await service.availability(salon.slug, asked, ids);
-    if (!isMounted()) return;
+    // The services may have changed while it was asked: its times and prices are for others.
+    const held = current.current;
+    const stale = held.chosen !== ids || held.day !== asked || ask !== asking.current;
+    if (!isMounted() || stale) return;
     if (result.ok) {
       setProfessionals(result.value);
       setLoads((n) => n + 1);
@@ -118,9 +124,11 @@ export function ClientBookingScreen({ salon }: { salon: ClientSalon }) {
 
   const toggle = (id: string) => {
     setChosen(toggled(current.current.chosen, id));
-    // What was chosen for the old services no longer holds; a message stays.
+    // What was chosen for the old services no longer holds; a message stays, but the one that
+    // asked for a service has been answered.
     setProfessionals(undefined);
     setChoice(undefined);
+    setMessage((shown) => (shown === NO_SERVICE ? undefined : shown));
   };
 
   const pickDay = (picked: Date | undefined) => {
@@ -156,6 +164,11 @@ export function ClientBookingScreen({ salon }: { salon: ClientSalon }) {
     } else if (result.status === 409) {
       // The time was taken meanwhile: the free times of the same day and services again.
       await loadAvailability();
+    } else if (result.resent) {
+      // Sent twice without an answer, the booking may have been made: the free times as the
+      // server holds them now, under the sentence that says so.
+      await loadAvailability();
+      if (isMounted()) setMessage(result.msg);
     } else {
       setMessage(result.msg);
     }
@@ -287,7 +300,9 @@ function ProfessionalCard({
     ? 'No atiende este día'
     : p.slots.length === 0
       ? 'Está completo este día'
-      : `${p.slots.length} horarios disponibles`;
+      : p.slots.length === 1
+        ? '1 horario disponible'
+        : `${p.slots.length} horarios disponibles`;
   return (
     <View style={styles.card} testID={`booking-professional-${p.id}`}>
       <Pressable

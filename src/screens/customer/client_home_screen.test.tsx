@@ -7,6 +7,7 @@ import { statusBarFake } from '#/platform/testing/status_bar';
 import { ClientHomeScreen, isComing } from '#/screens/customer/client_home_screen';
 import { ClientSession } from '#/services/auth_service';
 import { type ClientAppointment } from '#/services/client_service';
+import { MAY_HAVE_LANDED_MSG, RESEND_PAUSE_MS } from '#/services/http';
 import { PushService } from '#/services/push_service';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
@@ -340,6 +341,31 @@ describe('cancelling', () => {
     expect(screen.getByText('No se pudo cancelar.')).toBeOnTheScreen();
     expect(requests('GET', '/client/appointments')).toHaveLength(reads);
     expect(card('appt-demo-6').getByText('Esperando confirmación')).toBeOnTheScreen();
+  });
+
+  test('a cancel unanswered twice: it may have been made, and the list as the server holds it', async () => {
+    carlasAppointments(
+      { id: 'first', startsAt: inHours(30) },
+      { id: 'second', startsAt: inHours(40) },
+    );
+    await openHome();
+    const cancel = async (id: string, ms = 600) => {
+      fireEvent.press(card(id).getByText('Cancelar turno'));
+      await advance();
+      const buttons = screen.getAllByText('Cancelar turno');
+      fireEvent.press(buttons[buttons.length - 1]);
+      await advance(ms);
+    };
+    // The first cancel's answer echoes its key: the server keeps keys.
+    await cancel('first');
+    // Its snack bar has gone: the next one is not queued behind it.
+    await advance(10_000);
+    server.store().faults.set('/client/appointments/second', { kind: 'drop' }, 'DELETE');
+    const reads = requests('GET', '/client/appointments').length;
+    await cancel('second', 600 + RESEND_PAUSE_MS);
+    expect(screen.getByText(MAY_HAVE_LANDED_MSG)).toBeOnTheScreen();
+    expect(requests('DELETE', '/client/appointments/second')).toHaveLength(2);
+    expect(requests('GET', '/client/appointments')).toHaveLength(reads + 1);
   });
 });
 

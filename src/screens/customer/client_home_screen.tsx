@@ -126,6 +126,9 @@ export function ClientHomeScreen({ session }: { session: ClientSession }) {
     if (!isMounted()) return;
     if (!result.ok) {
       void showSnack(result.msg);
+      // Sent twice without an answer, the cancellation may have been made: the list shows
+      // what the server holds.
+      if (result.resent) await refresh();
       return;
     }
     void showSnack(

@@ -16,7 +16,7 @@ import {
 } from '#/screens/entry/client_register_screen';
 import { LoginScreen } from '#/screens/entry/login_screen';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
-import { SESSION_TOKEN_KEY } from '#/services/http';
+import { MAY_HAVE_LANDED_MSG, RESEND_PAUSE_MS, SESSION_TOKEN_KEY } from '#/services/http';
 import { pressBack, renderApp } from '#/testing/render';
 import { withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
@@ -348,11 +348,12 @@ describe('the code step', () => {
       { kind: 'json', status: 200, body: { ok: true, token: 't-1', kind: 'client', client: [] } },
       NOT_CREATED,
     ],
-    ['no connection', { kind: 'drop' }, 'No pudimos conectarnos. Revisá tu conexión.'],
+    // Sent once more after its pause, to a server that echoed the key of the code's request.
+    ['no connection', { kind: 'drop' }, MAY_HAVE_LANDED_MSG],
   ])('%s: its sentence in the banner, and busy no more', async (_name, fault, msg) => {
     await toCodeStep();
     fail('/client/register', fault);
-    await create(sentCode());
+    await create(sentCode(), 600 + RESEND_PAUSE_MS);
     expect(banner()).toHaveTextContent(msg);
     expect(screen.getByText('Crear cuenta')).toBeOnTheScreen();
     expect(screen.getByText('Corregir mis datos')).toBeEnabled();

@@ -377,7 +377,10 @@ function UpcomingCard({
     >
       <View style={styles.when}>
         <Text style={styles.time}>{timeEs(appointment.startsAt)}</Text>
-        <Text style={styles.day}>{today ? 'Hoy' : weekdayDayEs(appointment.startsAt)}</Text>
+        {/* On one line: a day that wrapped would make the card taller than its box shows. */}
+        <Text style={styles.day} numberOfLines={1}>
+          {today ? 'Hoy' : weekdayDayEs(appointment.startsAt)}
+        </Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.who}>
@@ -569,7 +572,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  when: { width: 58, gap: 2 },
+  // Wide enough for the longest day, "miércoles 30".
+  when: { width: 80, gap: 2 },
   time: { ...font(700), fontSize: 16, color: colors.appText },
   day: { ...font(500), fontSize: 12, color: GREY },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.appDivider },

@@ -143,6 +143,35 @@ describe('an appointment’s charge fills the cart', () => {
     if (sendsClient) expect(lastBody().client_id).toBe('client-carla');
   });
 
+  test('a deposit paid when booking is left out: the bar shows it, and the sale charges the rest', async () => {
+    // Valentina's Corte and Brushing, $20.000, with a deposit of $5.000 paid.
+    await openSales({ appointmentId: 'appt-demo-1' });
+    await screen.findByText('Valentina Ruiz · atiende Sofía Romero');
+    const bar = within(screen.getByTestId('checkout-bar'));
+    expect(bar.getByText('$20.000')).toBeOnTheScreen();
+    expect(bar.getByText('Seña paga')).toBeOnTheScreen();
+    expect(bar.getByText('-$5.000')).toBeOnTheScreen();
+    expect(bar.getByText('$15.000')).toBeOnTheScreen();
+    expect(chargeButton()).toHaveTextContent('Cobrar $15.000');
+
+    // A product added on top is charged whole.
+    await add('Cera modeladora mate');
+    expect(chargeButton()).toHaveTextContent('Cobrar $24.500');
+    charge();
+    await screen.findByText('Venta cobrada');
+    const sold = server.store().sales.find((s) => s.appointmentId === 'appt-demo-1');
+    const income = server
+      .store()
+      .cashRegisters.flatMap((r) => r.movements)
+      .find((m) => m.id === sold?.movementId);
+    expect(income?.amount).toBe(24500);
+
+    // The next sale from the screen is not the appointment's: nothing is left out of it.
+    await add('Cera modeladora mate');
+    expect(screen.queryByText('Seña paga')).toBeNull();
+    expect(chargeButton()).toHaveTextContent('Cobrar $9.500');
+  });
+
   test('a failed read shows its message and closes the page', async () => {
     await openSales({ appointmentId: 'appt-demo-7' });
 
@@ -358,13 +387,22 @@ describe('the price dialog', () => {
     ]);
   });
 
-  test('lets through only digits, "." and ","; an unreadable price is not applied; "Cancelar" changes nothing', async () => {
+  test('keeps only what can become a price; one that is none says why and is not applied; "Cancelar" changes nothing', async () => {
     await openSales();
     await add('Corte');
     fireEvent.press(screen.getByRole('button', { name: 'Cambiar precio de Corte' }));
-    const field = await screen.findByLabelText('Precio unitario');
-    fireEvent.changeText(field, '-1a2,3,4');
-    expect(field).toHaveDisplayValue('12,3,4');
+    const field = () => screen.getByLabelText('Precio unitario');
+    await screen.findByLabelText('Precio unitario');
+    fireEvent.changeText(field(), '1a2,3');
+    expect(field()).toHaveDisplayValue('12,3');
+    fireEvent.changeText(field(), '12,3,4');
+    expect(field()).toHaveDisplayValue('12,3');
+    fireEvent.changeText(field(), '1.000.5');
+    expect(
+      screen.getByText(
+        'Escribí el monto con «.» para los miles y «,» para los centavos, como 1.500,50.',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Aplicar'));
     expect(screen.getByText('Cambiar precio')).toBeOnTheScreen();
 
@@ -378,10 +416,11 @@ describe('the totals and the discount', () => {
   test.each<[string, string, string, number | undefined]>([
     ['no discount', '', 'Cobrar $30.000', undefined],
     ['thousands', '1.500', 'Cobrar $28.500', 1500],
-    ['"1.5" is fifteen', '1.5', 'Cobrar $29.985', 15],
+    ['"1.5" is one and a half', '1.5', 'Cobrar $29.998,50', 1.5],
     ['"1,5" is one and a half', '1,5', 'Cobrar $29.998,50', 1.5],
     ['above the subtotal: a total of 0, the discount sent whole', '45.000', 'Cobrar $0', 45000],
-    ['only digits, "." and "," get in', '-2x0', 'Cobrar $29.980', 20],
+    ['only digits, "." and "," get in', '2x0', 'Cobrar $29.980', 20],
+    ['a sign is refused', '-20', 'Cobrar $30.000', undefined],
   ])('%s', async (_name, typed, button, sent) => {
     await openSales();
     await add('Corte', 'Corte', 'Corte');

@@ -57,8 +57,18 @@ import {
 } from '#/services/sales_service';
 import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, stripAccents } from '#/utils/formatters';
-import { centsText, moneyKeys, parseMoney } from '#/utils/money';
+import {
+  amountProblem,
+  centsText,
+  fromCents,
+  leftToCharge,
+  MAX_QUANTITY,
+  moneyKeys,
+  parseMoney,
+  toCents,
+} from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -224,6 +234,9 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
   const [client, setClient] = useState<Client | undefined>(undefined);
   const [chargeClientName, setChargeClientName] = useState<string | undefined>(undefined);
   const [soldByName, setSoldByName] = useState<string | undefined>(undefined);
+  // The deposit the appointment's client paid when booking, which the sale charging it leaves
+  // out; 0 for any other sale.
+  const [paidDeposit, setPaidDeposit] = useState(0);
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.cash);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -247,6 +260,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
   }, [feed, items, loading, loadError, cart.length]);
 
   const totals = SaleTotals.calculate(cart, discount);
+  const due = leftToCharge(totals.total, paidDeposit);
 
   const load = async (): Promise<void> => {
     const ticket = loads.begin();
@@ -276,6 +290,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
     chargeLoaded.current = true;
     setSoldByName(value.soldByName);
     setChargeClientName(value.clientName);
+    setPaidDeposit(value.paidDeposit);
     setClient(
       value.clientId === undefined
         ? undefined
@@ -320,7 +335,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
     setCart((current) =>
       current.flatMap((line, at) => {
         if (at !== index) return [line];
-        const quantity = line.quantity + step;
+        const quantity = Math.min(MAX_QUANTITY, line.quantity + step);
         return quantity > 0 ? [Object.freeze({ ...line, quantity })] : [];
       }),
     );
@@ -391,6 +406,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
     if (charging !== undefined) {
       setCharging(undefined);
       setSoldByName(undefined);
+      setPaidDeposit(0);
     }
     const sale = result.value;
     if (sale.status === SaleStatus.pending) {
@@ -515,7 +531,11 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
             ) : null}
             <View style={styles.line}>
               <Text style={styles.lineLabel}>Subtotal</Text>
-              <Text style={styles.lineValue}>{formatArs(totals.subtotal)}</Text>
+              <View style={styles.fit}>
+                <FitText style={styles.lineValue} testID="sales-subtotal">
+                  {formatArs(totals.subtotal)}
+                </FitText>
+              </View>
             </View>
             <View style={styles.line}>
               <Text style={styles.lineLabel}>Descuento</Text>
@@ -523,18 +543,32 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
                 <Text style={styles.discountPrefix}>$ </Text>
                 <NativeTextInput
                   value={discount}
-                  onChangeText={(text) => setDiscount(moneyKeys(text))}
+                  onChangeText={(text) => setDiscount(moneyKeys(text, discount))}
                   placeholder="0"
                   placeholderTextColor={MUTED}
                   accessibilityLabel="Descuento"
                   keyboardType="decimal-pad"
-                  style={styles.discountInput}
+                  // No room for a line under it: a text that is no amount turns red instead.
+                  style={[
+                    styles.discountInput,
+                    amountProblem(discount) === undefined ? null : styles.notAmount,
+                  ]}
                 />
               </View>
             </View>
+            {paidDeposit > 0 ? (
+              <View style={styles.line}>
+                <Text style={styles.lineLabel}>Seña paga</Text>
+                <Text style={styles.lineValue}>{`-${formatArs(paidDeposit)}`}</Text>
+              </View>
+            ) : null}
             <View style={styles.line}>
               <Text style={styles.totalLabel}>Total</Text>
-              <Text style={styles.totalValue}>{formatArs(totals.total)}</Text>
+              <View style={styles.fit}>
+                <FitText style={styles.totalValue} testID="sales-total">
+                  {formatArs(due)}
+                </FitText>
+              </View>
             </View>
             <MethodDropdown method={method} onChange={setMethod} />
             <Button
@@ -547,7 +581,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
               disabled={busy}
               onPress={() => void charge()}
             >
-              {busy ? 'Cobrando…' : `Cobrar ${formatArs(totals.total)}`}
+              {busy ? 'Cobrando…' : `Cobrar ${formatArs(due)}`}
             </Button>
           </View>
         ) : null}
@@ -604,7 +638,11 @@ function CartRow({
         />
         <Text style={styles.quantity}>{line.quantity}</Text>
         <QuantityButton icon="plus" label={`Sumar uno de ${line.name}`} onPress={() => onStep(1)} />
-        <Text style={styles.lineTotal}>{formatArs(line.unitPrice * line.quantity)}</Text>
+        <View style={styles.fit}>
+          <FitText style={styles.lineTotal}>
+            {formatArs(fromCents(toCents(line.unitPrice) * line.quantity))}
+          </FitText>
+        </View>
       </View>
     </View>
   );
@@ -692,7 +730,8 @@ function PriceDialog({ initial, answer }: { initial: number; answer: AnswerDialo
         <AppTextField
           label="Precio unitario"
           value={text}
-          onChangeText={(typed) => setText(moneyKeys(typed))}
+          onChangeText={(typed) => setText(moneyKeys(typed, text))}
+          errorText={amountProblem(text)}
           autoFocus
           keyboardType="decimal-pad"
           left={<TextInput.Affix text="$ " />}
@@ -1051,7 +1090,8 @@ const styles = StyleSheet.create({
     minWidth: 20,
     textAlign: 'center',
   },
-  lineTotal: { ...font(700), fontSize: 15, color: colors.appText, marginLeft: 'auto' },
+  lineTotal: { ...font(700), fontSize: 15, color: colors.appText, textAlign: 'right' },
+  fit: { flex: 1, minWidth: 0, marginLeft: 12 },
   note: { backgroundColor: colors.white },
   bar: {
     backgroundColor: colors.white,
@@ -1066,7 +1106,7 @@ const styles = StyleSheet.create({
   clientName: { ...font(600), fontSize: 15, color: colors.appText, flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   lineLabel: { ...font(500), fontSize: 14, color: MUTED },
-  lineValue: { ...font(600), fontSize: 15, color: colors.appText },
+  lineValue: { ...font(600), fontSize: 15, color: colors.appText, textAlign: 'right' },
   discount: {
     width: 130,
     height: 38,
@@ -1087,8 +1127,9 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     paddingVertical: 0,
   },
+  notAmount: { color: colors.error },
   totalLabel: { ...font(700), fontSize: 17, color: colors.appText },
-  totalValue: { ...font(800), fontSize: 24, color: colors.appText },
+  totalValue: { ...font(800), fontSize: 24, color: colors.appText, textAlign: 'right' },
   method: {
     borderWidth: 1,
     borderColor: colors.appDivider,

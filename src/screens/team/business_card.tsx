@@ -299,8 +299,19 @@ export function BusinessForm({ business }: { business: Business }) {
   }));
   const georef = useMemo(() => new GeorefService(), []);
   const pickPlace = usePlacePicker(PlacePickerStyle.light);
-  const enabled = name.trim().length >= 2;
   const { province, department, locality } = places;
+  // A place picked here clears the levels under it; the stored ones would otherwise stay on
+  // the server under the new province. A business saved with fewer levels keeps saving.
+  const [repicked, setRepicked] = useState(false);
+  const missing =
+    !repicked || province === undefined
+      ? undefined
+      : department === undefined
+        ? 'Elegí el departamento y la localidad.'
+        : locality === undefined
+          ? 'Elegí la localidad.'
+          : undefined;
+  const enabled = name.trim().length >= 2 && missing === undefined;
 
   /**
    * Opens the place sheet for one row; a chosen place clears the levels below it, even when
@@ -312,7 +323,9 @@ export function BusinessForm({ business }: { business: Business }) {
     apply: (chosen: GeorefItem, current: Places) => Places,
   ) => {
     const chosen = await pickPlace(label, loader);
-    if (chosen) setPlaces((current) => apply(chosen, current));
+    if (!chosen) return;
+    setPlaces((current) => apply(chosen, current));
+    setRepicked(true);
   };
 
   const save = () => close({ name, phone, address, postalCode, bossName, bossPhone, ...places });
@@ -367,6 +380,11 @@ export function BusinessForm({ business }: { business: Business }) {
             : undefined
         }
       />
+      {missing !== undefined ? (
+        <Text style={styles.formMissing} accessibilityRole="alert">
+          {missing}
+        </Text>
+      ) : null}
       <FormText label="Dirección" value={address} onChange={setAddress} />
       <FormText
         label="Código postal"
@@ -481,6 +499,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 24 },
   formTitle: { ...font(700), fontSize: 19, color: colors.appText },
   formNote: { ...font(400), fontSize: 12.5, color: MUTED, marginTop: 6, marginBottom: 14 },
+  formMissing: { ...font(500), fontSize: 12.5, color: RED, marginTop: -4, marginBottom: 12 },
   field: { marginBottom: 12, gap: 4 },
   fieldLabel: { ...font(500), fontSize: 12.5, color: MUTED },
   pick: {

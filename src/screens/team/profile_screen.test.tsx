@@ -737,16 +737,43 @@ describe('the business', () => {
       });
     });
 
-    test('picking the same province again clears the department and locality', async () => {
+    test('a province picked again asks for its department and locality before it saves', async () => {
       await openProfile();
       await openForm();
-      await choosePlace('Provincia', 'Ciudad Autónoma de Buenos Aires');
-      expect(rowText('Provincia')).toBe('Provincia: Ciudad Autónoma de Buenos Aires');
+      expect(screen.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+      await choosePlace('Provincia', 'Córdoba');
       expect(rowText('Departamento')).toBe('Departamento: Elegí una opción');
+      // The stored Comuna 14 and Palermo cannot stay on the server under Córdoba.
+      const guardar = () => screen.getByRole('button', { name: 'Guardar' });
+      expect(guardar()).toBeDisabled();
+      expect(screen.getByText('Elegí el departamento y la localidad.')).toBeOnTheScreen();
+      fireEvent.press(guardar());
+      await choosePlace('Departamento', 'Capital');
+      expect(guardar()).toBeDisabled();
+      expect(screen.getByText('Elegí la localidad.')).toBeOnTheScreen();
+      await choosePlace('Localidad', 'Córdoba');
+      expect(screen.queryByText(/^Elegí (el departamento|la localidad)/)).toBeNull();
+      expect(requests('PATCH', '/tenant')).toHaveLength(0);
+      fireEvent.press(guardar());
+      expect(
+        await card('business-card').findByText(
+          'Honduras 4800, Córdoba, Capital, Córdoba · CP C1414',
+        ),
+      ).toBeOnTheScreen();
+    });
+
+    test('a business stored with its province alone still saves', async () => {
+      server.store().tenant = {
+        ...server.store().tenant,
+        department: null,
+        departmentName: null,
+        locality: null,
+        localityName: null,
+      };
+      await openProfile();
+      await openForm();
       fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
       await waitFor(() => expect(requests('PATCH', '/tenant')).toHaveLength(1));
-      const body = requests('PATCH', '/tenant')[0].body as Record<string, unknown>;
-      expect(Object.keys(body).filter((key) => /department|locality/.test(key))).toEqual([]);
     });
 
     test('a stored province without its name starts unchosen, with no department to pick', async () => {

@@ -103,8 +103,11 @@ export function Field({
   width,
   accessibilityLabel,
   editable = true,
+  error,
 }: {
   label: string;
+  /** Why the text will not do, in a line under the field. */
+  error?: string;
   editable?: boolean;
   /** What a screen reader calls a field without a label; the label otherwise. */
   accessibilityLabel?: string;
@@ -149,6 +152,7 @@ export function Field({
         left={left ? <TextInput.Affix text={left} /> : undefined}
         right={right ? <TextInput.Affix text={right} /> : undefined}
       />
+      {error !== undefined ? <Text style={styles.fieldError}>{error}</Text> : null}
     </View>
   );
 }
@@ -317,6 +321,7 @@ const styles = StyleSheet.create({
   text: { ...font(400), fontSize: 14, color: colors.appText, lineHeight: 20 },
   field: { gap: 4 },
   fieldLabel: { ...font(500), fontSize: 12, color: MUTED },
+  fieldError: { ...font(500), fontSize: 12, color: colors.error },
   input: { backgroundColor: colors.white, fontSize: 15 },
   alignRight: { textAlign: 'right' },
   chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1 },

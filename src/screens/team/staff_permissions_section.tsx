@@ -10,8 +10,14 @@ import {
   type StaffMember,
 } from '#/services/salon_service';
 import { argb, colors, font } from '#/theme';
-import { moneyText, parseMoney } from '#/utils/amount_text';
-import { moneyKeys } from '#/utils/money';
+import {
+  amountProblem,
+  centsText,
+  moneyKeys,
+  parseMoney,
+  parsePercent,
+  percentKeys,
+} from '#/utils/money';
 
 import { Chip, Divider, Field, sharedStyles, SwitchRow, WideButton } from './staff_parts';
 
@@ -27,10 +33,17 @@ const KINDS = [
   { kind: 'FIXED', label: 'Un monto fijo' },
 ] as const;
 
-/** A typed commission value; a kind "NONE" earns nothing, and what does not read is 0. */
+/**
+ * A typed commission value; a kind "NONE" earns nothing, a percentage lies between 0 and 100,
+ * and what does not read is 0.
+ */
 export function commissionValue(kind: string, text: string): number {
-  return kind === 'NONE' ? 0 : (parseMoney(text) ?? 0);
+  if (kind === 'NONE') return 0;
+  return (kind === 'PERCENT' ? parsePercent(text) : parseMoney(text)) ?? 0;
 }
+
+/** What a commission field keeps of a change, by the kind of its rule. */
+const commissionKeys = (kind: string) => (kind === 'PERCENT' ? percentKeys : moneyKeys);
 
 export interface PermissionsEditor {
   granted: ReadonlySet<string> | undefined;
@@ -71,8 +84,8 @@ export function usePermissionsEditor(
   const [busy, setBusy] = useState(false);
   const [serviceKind, setServiceKind] = useState(member?.serviceCommissionKind ?? 'NONE');
   const [productKind, setProductKind] = useState(member?.productCommissionKind ?? 'NONE');
-  const [serviceValue, setServiceValue] = useState(moneyText(member?.serviceCommissionValue ?? 0));
-  const [productValue, setProductValue] = useState(moneyText(member?.productCommissionValue ?? 0));
+  const [serviceValue, setServiceValue] = useState(centsText(member?.serviceCommissionValue ?? 0));
+  const [productValue, setProductValue] = useState(centsText(member?.productCommissionValue ?? 0));
   const [savingCommission, setSavingCommission] = useState(false);
   // Taps can land before the switches and buttons are drawn disabled.
   const busyNow = useRef(false);
@@ -172,8 +185,8 @@ export function usePermissionsEditor(
     reset,
     setServiceKind,
     setProductKind,
-    setServiceValue: (text) => setServiceValue(moneyKeys(text)),
-    setProductValue: (text) => setProductValue(moneyKeys(text)),
+    setServiceValue: (text) => setServiceValue((kept) => commissionKeys(serviceKind)(text, kept)),
+    setProductValue: (text) => setProductValue((kept) => commissionKeys(productKind)(text, kept)),
     saveCommission,
   };
 }
@@ -310,6 +323,7 @@ function CommissionBlock({
           accessibilityLabel={`${title}: ${kind === 'PERCENT' ? 'Porcentaje' : 'Monto fijo'}`}
           value={value}
           onChangeText={onValue}
+          error={amountProblem(value, kind === 'PERCENT' ? 'percent' : 'money')}
           keyboardType="decimal-pad"
           left={kind === 'FIXED' ? '$ ' : undefined}
           right={kind === 'PERCENT' ? '%' : undefined}

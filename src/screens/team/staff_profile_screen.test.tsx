@@ -352,7 +352,7 @@ describe('the schedule', () => {
     fireEvent.press(button('1 h'));
     fireEvent.press(button('Quitar Lunes 11:00–19:00'));
     fireEvent.press(button('Agregar día sin atender'));
-    await screen.findByText('Día sin atender');
+    await screen.findAllByText('Día sin atender');
     fireEvent.press(screen.getByText('Aceptar'));
     fireEvent.changeText(await screen.findByLabelText('Motivo (opcional)'), ' Feriado ');
     fireEvent.press(screen.getByText('Listo'));
@@ -395,10 +395,10 @@ describe('the services', () => {
         services: { service_id: string; price: number }[];
       }
     ).services;
-    // "." separates thousands on this page as on every other.
+    // "." before three digits separates thousands, else it marks the decimals, as everywhere.
     expect(sent).toEqual(
       expect.arrayContaining([
-        { service_id: 'service-corte', price: 125 },
+        { service_id: 'service-corte', price: 12.5 },
         { service_id: 'service-brushing', price: 8500.5 },
       ]),
     );

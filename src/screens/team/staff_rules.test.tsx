@@ -79,6 +79,8 @@ describe('services and commissions', () => {
     ['FIXED', '1.250,50', 1250.5],
     ['FIXED', '', 0],
     ['PERCENT', 'doce', 0],
+    ['PERCENT', '150', 0],
+    ['FIXED', '1.5', 1.5],
     ['NONE', '40', 0],
     // A kind the app does not know is sent with its value as read.
     ['BONUS', '7', 7],

@@ -5,9 +5,8 @@ import { Switch } from 'react-native-paper';
 import { showSnackNow } from '#/navigation';
 import { ProfessionalServiceOption, type SalonService } from '#/services/salon_service';
 import { argb, colors, font } from '#/theme';
-import { moneyText, parseMoney } from '#/utils/amount_text';
 import { categoryColor } from '#/utils/category_color';
-import { moneyKeys } from '#/utils/money';
+import { centsText, moneyKeys, parseMoney } from '#/utils/money';
 
 import { Field, sharedStyles, WideButton } from './staff_parts';
 
@@ -157,6 +156,9 @@ function ServiceRow({
   );
 }
 
+/** Wide enough for a price of six digits and its cents ("$ 120000,50") on a phone. */
+const PRICE_WIDTH = 132;
+
 /**
  * The member's price, read like every amount of the app ("." between thousands, "," before
  * the cents). While the field is being typed in it keeps what was typed, so "12," can go on
@@ -177,9 +179,9 @@ function PriceField({
   return (
     <Field
       label=""
-      value={typed ?? moneyText(price)}
+      value={typed ?? centsText(price)}
       onChangeText={(text) => {
-        const kept = moneyKeys(text);
+        const kept = moneyKeys(text, typed ?? centsText(price));
         setTyped(kept);
         const read = parseMoney(kept);
         if (read !== undefined) onPrice(read);
@@ -188,7 +190,7 @@ function PriceField({
       keyboardType="decimal-pad"
       left="$"
       textAlign="right"
-      width={90}
+      width={PRICE_WIDTH}
       editable={editable}
       accessibilityLabel={`Precio de ${name}`}
     />
