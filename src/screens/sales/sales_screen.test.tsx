@@ -10,7 +10,9 @@ import { type Fault, type Method } from '#devserver/faults';
 import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
-import { CLIENT_SEARCH_DELAY_MS, SalesScreen, visibleItems } from './sales_screen';
+import { visibleItems } from './catalog_sheet';
+import { CLIENT_SEARCH_DELAY_MS } from './client_picker';
+import { SalesScreen } from './sales_screen';
 
 // The point of sale against the in-process stand-in. Palermo's register is open, so a sale
 // there is settled; the demo agenda has appt-demo-6 (Carla Gómez with Sofía: Corte at Sofía's
