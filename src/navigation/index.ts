@@ -8,9 +8,12 @@ export {
 } from '#/navigation/dialogs';
 export {
   type LatestRequest,
+  ROWS_SETTLE_MS,
+  type RowAction,
   useLatest,
   useLatestRequest,
   useMounted,
+  useRowAction,
 } from '#/navigation/lifecycle';
 export {
   currentRouteLook,

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   type ReactNode,
@@ -26,7 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { type MD3Theme, useTheme } from 'react-native-paper';
+import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteTheme } from '#/navigation/route_look';
@@ -46,6 +47,11 @@ export interface SheetFrameProps {
   dismissible?: boolean;
   /** Whether a drag down past the lowest height closes it; as `dismissible` unless told. */
   dragDismisses?: boolean;
+  /**
+   * Whether a close button stands at the top right. A sheet that can grow to the whole window
+   * leaves nothing outside it to tap, so it has one unless told, when it is dismissible.
+   */
+  closeButton?: boolean;
   backgroundColor?: string;
   /** Radius of the top corners; 28 unless the sheet draws its own. */
   cornerRadius?: number;
@@ -229,6 +235,7 @@ export function SheetFrame({
   maxHeight = DEFAULT_MAX_HEIGHT,
   dismissible = true,
   dragDismisses = dismissible,
+  closeButton,
   backgroundColor,
   cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
@@ -307,6 +314,19 @@ export function SheetFrame({
     }
   };
 
+  // Escape is the browser's back: it closes the sheet in front, as back does on the phone.
+  const inFront = useIsFocused();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !inFront || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [inFront, close]);
+  const reachesTop = snaps ? snaps[snaps.length - 1] >= 1 : maxHeight >= 1;
+  const showsClose = closeButton ?? (dismissible && reachesTop);
+
   const adjustable = lastSnap > 0;
   const onLayout = (event: LayoutChangeEvent) => motion.measured(event.nativeEvent.layout.height);
 
@@ -360,6 +380,17 @@ export function SheetFrame({
             />
           </View>
         </GestureDetector>
+        {showsClose ? (
+          <IconButton
+            icon="close"
+            size={22}
+            iconColor={handleColor ?? theme.colors.onSurfaceVariant}
+            style={styles.close}
+            onPress={() => close()}
+            accessibilityLabel="Cerrar"
+            testID="sheet-close"
+          />
+        ) : null}
         <View style={[fixedHeight !== undefined ? styles.fill : styles.shrink, contentStyle]}>
           <SheetContext.Provider value={{ motion, atTop: snap === lastSnap }}>
             {children}
@@ -414,6 +445,7 @@ const styles = StyleSheet.create({
   },
   handleZone: { alignItems: 'center', paddingVertical: 16 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  close: { position: 'absolute', top: 0, right: 4, margin: 0, zIndex: 1 },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
 });

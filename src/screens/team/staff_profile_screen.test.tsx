@@ -374,6 +374,27 @@ describe('the schedule', () => {
   });
 });
 
+test('a double tap on a day off\'s "Quitar" removes that day only, not the one that moves up', async () => {
+  const diego = server.store().staff.find((m) => m.id === 'staff-diego');
+  if (!diego) throw new Error('no Diego');
+  const inDays = (n: number) => toWireDay(new Date(Date.now() + n * 86_400_000));
+  diego.daysOff = [
+    { id: 'off-1', date: inDays(30), note: 'Feriado' },
+    { id: 'off-2', date: inDays(31), note: 'Curso' },
+  ];
+  await openRecord(SUPERVISOR, 'staff-diego');
+  openSection('Horarios');
+  fireEvent.press(await screen.findByRole('button', { name: /^Quitar .* · Feriado$/ }));
+  for (let i = 0; i < 60 && screen.queryByText(/ · Feriado$/); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  expect(screen.queryByText(/ · Feriado$/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /^Quitar .* · Curso$/ }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(diego.daysOff.map((d) => d.id)).toEqual(['off-2']);
+  expect(screen.getByText(/ · Curso$/)).toBeOnTheScreen();
+});
+
 describe('the services', () => {
   test('switches and own prices, read with "," before the cents, are sent whole', async () => {
     await openRecord(SUPERVISOR, 'staff-sofia');
