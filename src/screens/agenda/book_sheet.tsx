@@ -16,6 +16,9 @@ import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Elegí al menos un servicio.';
+/** A salon that has just started has nothing to book yet: it says where services are added. */
+const NO_SERVICES_YET =
+  'Todavía no hay servicios para reservar. Cargalos en el catálogo: Más › Servicios › Nuevo servicio.';
 
 export interface BookSheetProps {
   /** The column that was tapped: its id is booked, its name shown. */
@@ -110,11 +113,15 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
       ) : (
         <>
           <Label text="SERVICIOS" />
-          <ServiceChips
-            offered={offered}
-            selection={selection}
-            onToggle={(id) => setSelection((current) => toggled(current, id))}
-          />
+          {offered.length === 0 && error === undefined ? (
+            <Notice text={NO_SERVICES_YET} />
+          ) : (
+            <ServiceChips
+              offered={offered}
+              selection={selection}
+              onToggle={(id) => setSelection((current) => toggled(current, id))}
+            />
+          )}
           <Button
             mode="outlined"
             icon="account-search"
