@@ -384,7 +384,7 @@ export function SheetFrame({
           <IconButton
             icon="close"
             size={22}
-            iconColor={handleColor ?? theme.colors.onSurfaceVariant}
+            iconColor={theme.colors.onSurfaceVariant}
             style={styles.close}
             onPress={() => close()}
             accessibilityLabel="Cerrar"

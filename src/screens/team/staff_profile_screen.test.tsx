@@ -248,6 +248,24 @@ describe('an existing member', () => {
     expect(requests('DELETE', '/staff/staff-sofia/photo')).toHaveLength(0);
   });
 
+  test('a photo picked while the data is incomplete says what it waits for, until it can be saved', async () => {
+    // Sofía's demo record has neither phone nor address.
+    await openRecord(SUPERVISOR, 'staff-sofia');
+    fireEvent.press(button('Subir'));
+    await screen.findByTestId('picked-photo');
+    expect(button('Guardar cambios')).toBeDisabled();
+    expect(
+      screen.getByText('La foto se guarda con los datos: falta el teléfono y la dirección.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(field('Teléfono'), '11 4444 0000');
+    expect(
+      screen.getByText('La foto se guarda con los datos: falta la dirección.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(field('Dirección'), 'Honduras 4800');
+    expect(screen.queryByTestId('photo-waits')).toBeNull();
+    expect(button('Guardar cambios')).toBeEnabled();
+  });
+
   test('a failed photo upload is told, and the saved data is not undone', async () => {
     sofiaComplete({ photoUrl: '/uploads/sofia.png' });
     server

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type BrowserSession, openApp, signIn } from './browser';
+import { atTime } from '../devserver/calendar';
+import { anAppointment } from '../devserver/seed/agenda';
+
+// One touch, one thing: a double tap on a sheet's button does not land on what the sheet
+// covered, a full-height sheet closes without dragging, and a picked file that is no image
+// says so in words.
+
+async function withApp(
+  body: (app: BrowserSession) => Promise<void>,
+  setup?: Parameters<typeof openApp>[0],
+): Promise<void> {
+  const app = await openApp(setup);
+  try {
+    await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+test('a double tap on "No vino" marks the appointment and stays on the agenda', async () => {
+  const ID = 'appt-double-tap';
+  await withApp(
+    async (app) => {
+      const { page, store } = app;
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Calendario' }).click();
+      await page.getByTestId(`block-${ID}`).click();
+      const sheet = page.getByTestId('appointment-sheet');
+      await sheet.getByText('No vino', { exact: true }).waitFor();
+      await app.settled();
+
+      // The second half of a double tap comes once the sheet has gone, where the button was.
+      const box = await sheet.getByText('No vino', { exact: true }).boundingBox();
+      assert.ok(box, '"No vino" is drawn');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      await sheet.waitFor({ state: 'detached', timeout: 300 });
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(600);
+      assert.equal(store.appointments.find((a) => a.id === ID)?.status, 'NO_SHOW');
+      assert.ok(await page.getByTestId('calendar-screen').isVisible(), 'the agenda is in front');
+      assert.equal(await page.getByTestId('analytics-subtitle').count(), 0);
+      assert.equal(await page.getByTestId('appointment-sheet').count(), 0);
+      assert.equal(await page.getByTestId('book-sheet').count(), 0);
+      await app.screenshot('touches-no-show-double-tap');
+      assert.deepEqual(app.consoleErrors, []);
+    },
+    (store) => {
+      const startsAt = atTime(new Date(), 10);
+      store.branches.forEach((branch) => (branch.closedDays = []));
+      store.appointments = store.appointments.filter((a) => a.professionalId !== 'staff-admin');
+      store.appointments.push(
+        anAppointment({
+          id: ID,
+          professionalId: 'staff-admin',
+          clientName: 'Paula Ortiz',
+          clientId: 'client-paula',
+          startsAt,
+          endsAt: new Date(startsAt.getTime() + 30 * 60_000),
+        }),
+      );
+    },
+  );
+});
+
+test('the business form closes by its close button and by Escape', async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page);
+    await page.getByText('Hola, Lucía 👋').waitFor();
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    const form = page.getByTestId('business-form');
+
+    await page.getByTestId('business-edit').click();
+    await form.getByText('Datos del negocio', { exact: true }).waitFor();
+    await app.screenshot('touches-business-form');
+    await form.getByTestId('sheet-close').click();
+    await form.waitFor({ state: 'detached' });
+
+    await page.getByTestId('business-edit').click();
+    await form.getByText('Datos del negocio', { exact: true }).waitFor();
+    await app.settled();
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'detached' });
+    // Only the sheet went: the profile stays.
+    await page.getByTestId('business-card').waitFor();
+    assert.deepEqual(app.consoleErrors, []);
+  });
+});
+
+test('a text file named .png, picked as a staff photo, says the image could not be read', async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page);
+    await page.getByText('Hola, Lucía 👋').waitFor();
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByTestId('section-PERSONAL').click();
+    await page.getByTestId('staff-staff-sofia').click();
+    await page.getByTestId('staff-profile-screen').waitFor();
+    await app.settled();
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Subir', exact: true }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'foto.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('esto no es una imagen\n'),
+    });
+    await page.getByText('No se pudo leer la imagen.', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/\[object /).count(), 0);
+    assert.equal(await page.getByTestId('picked-photo').count(), 0);
+    await app.screenshot('touches-unreadable-photo');
+  });
+});
