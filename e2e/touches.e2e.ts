@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { type BrowserSession, openApp, signIn } from './browser';
 import { atTime } from '../devserver/calendar';
-import { anAppointment } from '../devserver/seed/agenda';
+import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
 // One touch, one thing: a double tap on a sheet's button does not land on what the sheet
 // covered, a full-height sheet closes without dragging, and a picked file that is no image
@@ -121,4 +121,57 @@ test('a text file named .png, picked as a staff photo, says the image could not 
     assert.equal(await page.getByTestId('picked-photo').count(), 0);
     await app.screenshot('touches-unreadable-photo');
   });
+});
+
+test('the appointment sheet scrolls its last action onto the screen at the height it opens at', async () => {
+  const ID = 'appt-tall';
+  await withApp(
+    async (app) => {
+      const { page } = app;
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Calendario' }).click();
+      await page.getByTestId(`block-${ID}`).click();
+      const sheet = page.getByTestId('appointment-sheet');
+      await sheet.getByText('Paula Ortiz', { exact: true }).waitFor();
+      await app.settled();
+      const last = sheet.getByText('La seña no se devuelve si se cancela.', { exact: true });
+      const cancel = sheet.getByText('Cancelar turno', { exact: true });
+
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(400);
+      for (const [what, locator] of [
+        ['"Cancelar turno"', cancel],
+        ['its hint', last],
+      ] as const) {
+        const box = await locator.boundingBox();
+        assert.ok(box && box.y + box.height <= 844, `${what} is on screen: ${JSON.stringify(box)}`);
+      }
+      await app.screenshot('touches-appointment-sheet-scrolled');
+    },
+    (store) => {
+      const startsAt = atTime(new Date(), 10);
+      store.branches.forEach((branch) => (branch.closedDays = []));
+      store.appointments = store.appointments.filter((a) => a.professionalId !== 'staff-admin');
+      store.appointments.push(
+        anAppointment({
+          id: ID,
+          professionalId: 'staff-admin',
+          clientId: 'client-paula',
+          clientName: 'Paula Ortiz',
+          clientPhone: '+5491155550122',
+          note: 'Trae la foto del color que quiere. Prefiere el lavado con agua tibia.',
+          services: [
+            aBookedService({ name: 'Corte', price: 12000 }),
+            aBookedService({ serviceId: 'service-brushing', name: 'Brushing', price: 8000 }),
+            aBookedService({ serviceId: 'service-color', name: 'Color', price: 25000 }),
+          ],
+          startsAt,
+          endsAt: new Date(startsAt.getTime() + 90 * 60_000),
+          depositAmount: 5000,
+          depositPaid: true,
+        }),
+      );
+    },
+  );
 });

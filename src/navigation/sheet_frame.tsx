@@ -392,7 +392,7 @@ export function SheetFrame({
           />
         ) : null}
         <View style={[fixedHeight !== undefined ? styles.fill : styles.shrink, contentStyle]}>
-          <SheetContext.Provider value={{ motion, atTop: snap === lastSnap }}>
+          <SheetContext.Provider value={{ motion, atTop: snap === lastSnap, hidden: stops[snap] }}>
             {children}
           </SheetContext.Provider>
         </View>
@@ -406,14 +406,30 @@ export function SheetFrame({
   );
 }
 
-const SheetContext = createContext<{ motion: SheetMotion; atTop: boolean } | undefined>(undefined);
+interface SheetPlace {
+  motion: SheetMotion;
+  atTop: boolean;
+  /** How much of the panel is below the screen's edge at the height it rests at. */
+  hidden: number;
+}
+
+const SheetContext = createContext<SheetPlace | undefined>(undefined);
+
+// A pointer has no drag of the content to raise the sheet with, only the wheel: in the
+// browser the content scrolls at every height, down to the screen's edge.
+const scrollsAtEveryHeight = Platform.OS === 'web';
 
 /**
  * The scrolling content of a sheet with heights to drag between: dragging the content moves
  * the sheet until it reaches its top height, and only then does the content scroll. Outside a
  * sheet it is a plain ScrollView.
  */
-export function SheetScrollView({ onScroll, scrollEventThrottle, ...props }: ScrollViewProps) {
+export function SheetScrollView({
+  onScroll,
+  scrollEventThrottle,
+  children,
+  ...props
+}: ScrollViewProps) {
   const sheet = useContext(SheetContext);
   const motion = sheet?.motion;
   // The content's own scrolling runs alongside the drag; the drag decides who moves.
@@ -425,13 +441,18 @@ export function SheetScrollView({ onScroll, scrollEventThrottle, ...props }: Scr
     motion?.contentScrolled(event.nativeEvent.contentOffset.y);
     onScroll?.(event);
   };
+  const everyHeight = scrollsAtEveryHeight && sheet !== undefined;
   const view = (
     <ScrollView
       {...props}
-      scrollEnabled={props.scrollEnabled !== false && (sheet?.atTop ?? true)}
+      scrollEnabled={props.scrollEnabled !== false && (everyHeight || (sheet?.atTop ?? true))}
       onScroll={track}
       scrollEventThrottle={scrollEventThrottle ?? 16}
-    />
+    >
+      {children}
+      {/* The part below the screen's edge, so the content's end can scroll above it. */}
+      {everyHeight && sheet.hidden > 0 ? <View style={{ height: sheet.hidden }} /> : null}
+    </ScrollView>
   );
   return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
 }
