@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type BrowserSession, openApp, signIn } from './browser';
+import { type BrowserSession, openApp, signIn, snackPanel } from './browser';
 import { atTime } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -174,4 +174,34 @@ test('the appointment sheet scrolls its last action onto the screen at the heigh
       );
     },
   );
+});
+
+test('a snack bar at the foot of the profile leaves "Eliminar cuenta" free to scroll to', async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page);
+    await page.getByText('Hola, Lucía 👋').waitFor();
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByText('Menú', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByText('Cambiar contraseña', { exact: true }).click();
+    await page.getByLabel('Contraseña actual', { exact: true }).fill('Demo1234!');
+    await page.getByLabel('Contraseña nueva', { exact: true }).fill('Nueva1234!');
+    await page.getByLabel('Repetir la nueva', { exact: true }).fill('Nueva1234!');
+    await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
+    await page.getByText('Contraseña cambiada.', { exact: true }).waitFor();
+    await app.settled();
+
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(400);
+    const snack = await snackPanel(page, 'Contraseña cambiada.');
+    const action = await page.getByText('Eliminar cuenta', { exact: true }).last().boundingBox();
+    assert.ok(action, '"Eliminar cuenta" is drawn');
+    assert.ok(
+      action.y + action.height <= snack.top,
+      `"Eliminar cuenta" (${action.y + action.height}) ends above the snack bar (${snack.top})`,
+    );
+    await app.screenshot('touches-profile-snack');
+  });
 });

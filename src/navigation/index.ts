@@ -37,6 +37,7 @@ export {
   type SnackOptions,
   showSnack,
   showSnackNow,
+  useSnackRoom,
 } from '#/navigation/snack_bars';
 export {
   type CloseRoute,
