@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type BrowserSession, openApp, signIn, snackPanel } from './browser';
+import { type AppOptions, type BrowserSession, openApp, signIn, snackPanel } from './browser';
 import { atTime } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -12,8 +12,9 @@ import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 async function withApp(
   body: (app: BrowserSession) => Promise<void>,
   setup?: Parameters<typeof openApp>[0],
+  options?: AppOptions,
 ): Promise<void> {
-  const app = await openApp(setup);
+  const app = await openApp(setup, options);
   try {
     await body(app);
   } finally {
@@ -204,4 +205,26 @@ test('a snack bar at the foot of the profile leaves "Eliminar cuenta" free to sc
     );
     await app.screenshot('touches-profile-snack');
   });
+});
+
+test('a client card\'s "Acciones" menu, near the right edge, leaves a phone\'s page its size', async () => {
+  await withApp(
+    async (app) => {
+      const { page } = app;
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Clientes' }).click();
+      await page.getByText('Carla Gómez', { exact: true }).waitFor();
+      await app.settled();
+      const size = () =>
+        page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+      assert.deepEqual(await size(), { width: 390, height: 844 });
+      await page.getByRole('button', { name: 'Acciones' }).first().tap();
+      await page.getByText('Borrar', { exact: true }).waitFor();
+      await app.settled();
+      assert.deepEqual(await size(), { width: 390, height: 844 });
+      await app.screenshot('touches-client-menu');
+    },
+    undefined,
+    { mobile: true },
+  );
 });
