@@ -228,3 +228,29 @@ test('a client card\'s "Acciones" menu, near the right edge, leaves a phone\'s p
     { mobile: true },
   );
 });
+
+test('a new service\'s and a new product\'s form keep the focus in "Nombre"', async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page);
+    for (const [tile, form] of [
+      ['services', 'service-form'],
+      ['inventory', 'product-form'],
+    ] as const) {
+      await page.getByRole('tab', { name: 'Más' }).click();
+      await page.getByTestId(`menu-tile-${tile}`).click();
+      await page.getByTestId('catalog-add').click();
+      await page.getByTestId(form).waitFor();
+      // Past the sheet's opening and any menu's animation.
+      await page.waitForTimeout(800);
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      assert.equal(focused, 'Nombre', form);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(form).waitFor({ state: 'detached' });
+      await page.getByLabel('Volver', { exact: true }).click();
+      await page.getByText('Menú', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('Menú', { exact: true }).waitFor({ state: 'detached' });
+    }
+  });
+});

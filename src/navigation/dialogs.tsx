@@ -68,6 +68,11 @@ function answer(id: number, result: [] | [unknown]): void {
   timers.add(timer);
 }
 
+/** Whether a dialog is up: the route under it is not in front of the user. */
+export function dialogShown(): boolean {
+  return dialogs.some((dialog) => dialog.visible);
+}
+
 /**
  * Shows a dialog above every page and sheet. The promise gives the answer passed by the
  * content, or undefined when the dialog is dismissed (a tap outside, back).

@@ -30,6 +30,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogShown } from '#/navigation/dialogs';
 import { useRouteTheme } from '#/navigation/route_look';
 import { useClose } from '#/navigation/stack';
 
@@ -318,11 +319,12 @@ export function SheetFrame({
   const inFront = useIsFocused();
   useEffect(() => {
     if (Platform.OS !== 'web' || !inFront || typeof document === 'undefined') return;
+    // Caught on its way down: a text field keeps its keys from bubbling up.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) close();
+      if (event.key === 'Escape' && !dialogShown()) close();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [inFront, close]);
   const reachesTop = snaps ? snaps[snaps.length - 1] >= 1 : maxHeight >= 1;
   const showsClose = closeButton ?? (dismissible && reachesTop);
