@@ -254,3 +254,28 @@ test('a new service\'s and a new product\'s form keep the focus in "Nombre"', as
     }
   });
 });
+
+test('"Descuento", in its rounded box, draws no square focus ring of the browser', async () => {
+  await withApp(async (app) => {
+    const { page } = app;
+    await signIn(page);
+    await page.getByText('Hola, Lucía 👋').waitFor();
+    await page.getByRole('tab', { name: 'Más' }).click();
+    await page.getByTestId('menu-tile-sales').click();
+    await page.getByText('Agregar servicio o producto', { exact: true }).click();
+    await page.getByText('Agregar al carrito', { exact: true }).waitFor();
+    await app.settled();
+    await page.getByRole('button', { name: 'Corte', exact: true }).click();
+    await page.getByText('Listo · 1 en el carrito', { exact: true }).click();
+    await page.getByText('Agregar al carrito', { exact: true }).waitFor({ state: 'detached' });
+
+    const discount = page.getByLabel('Descuento', { exact: true });
+    await discount.focus();
+    const ring = await discount.evaluate((input) => {
+      const style = getComputedStyle(input);
+      return { outline: style.outlineStyle, focused: document.activeElement === input };
+    });
+    assert.deepEqual(ring, { outline: 'none', focused: true });
+    await app.screenshot('touches-discount-focused');
+  });
+});

@@ -1,13 +1,10 @@
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -21,6 +18,7 @@ import { argb, colors, font, WORDMARK_FAMILY } from '#/theme';
 import { formatDniCuit, passwordStrength } from '#/utils/formatters';
 import { emailInput, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
+import { BareTextInput } from '#/widgets/bare_text_input';
 import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
 import { TermsScreen } from '#/widgets/terms_screen';
 
@@ -489,8 +487,6 @@ type WizardFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> &
 
 // The pill's own border shows the focus; the browser would draw its ring inside it. React
 // Native's style types know no "none", which only the browser reads.
-const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
-
 /** A label above a pill-shaped input, with the field's message under it. */
 function WizardField({ label, errorText, trailing, onFocus, onBlur, ...props }: WizardFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -498,10 +494,10 @@ function WizardField({ label, errorText, trailing, onFocus, onBlur, ...props }: 
     <View>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.pill, focused && styles.pillFocused, errorText && styles.pillError]}>
-        <TextInput
+        <BareTextInput
           accessibilityLabel={label}
           {...props}
-          style={[styles.input, Platform.OS === 'web' && NO_FOCUS_RING]}
+          style={styles.input}
           placeholderTextColor={argb(0x66f5f7f8)}
           selectionColor={ACCENT}
           onFocus={(e) => {

@@ -15,7 +15,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput as NativeTextInput,
   View,
 } from 'react-native';
 import {
@@ -59,6 +58,7 @@ import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, stripAccents } from '#/utils/formatters';
 import { centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { BareTextInput } from '#/widgets/bare_text_input';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -521,7 +521,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
               <Text style={styles.lineLabel}>Descuento</Text>
               <View style={styles.discount}>
                 <Text style={styles.discountPrefix}>$ </Text>
-                <NativeTextInput
+                <BareTextInput
                   value={discount}
                   onChangeText={(text) => setDiscount(moneyKeys(text))}
                   placeholder="0"
