@@ -1,5 +1,6 @@
 import { createApp } from '../app';
-import { addDays, wireDay } from '../calendar';
+import { addDays, atTime, wireDay } from '../calendar';
+import { audienceOf } from '../routes/campaigns';
 import { Store } from '../store';
 import { callAs } from '../testing';
 
@@ -126,6 +127,13 @@ describe('the demo agenda', () => {
       .filter((a) => a.clientId !== byName.get(a.clientName ?? ''))
       .map((a) => `${a.id} ${a.clientName} ${a.clientId}`);
     expect(wrong).toEqual([]);
+    // At night, the day's attended clients are the ones who come, by their records.
+    const evening = new Store({ now: () => atTime(new Date(), 20).getTime() });
+    const owner = evening.staff.find((m) => m.id === 'staff-supervisor');
+    if (!owner) throw new Error('no supervisor');
+    expect(audienceOf(evening, owner, 'ACTIVE').map((c) => c.id)).toEqual(
+      expect.arrayContaining(['client-valentina', 'client-paula']),
+    );
     // Martina's Alisado, with Sofía's 45-minute slots: three of them.
     const martina = store.appointments.find((a) => a.id === 'appt-demo-3');
     expect(
