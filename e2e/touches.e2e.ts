@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { type AppOptions, type BrowserSession, openApp, signIn, snackPanel } from './browser';
+import {
+  type AppOptions,
+  type BrowserSession,
+  openApp,
+  signIn,
+  snackPanel,
+  tapOn,
+} from './browser';
 import { atTime } from '../devserver/calendar';
 import { aBookedService, anAppointment } from '../devserver/seed/agenda';
 
@@ -278,4 +285,37 @@ test('"Descuento", in its rounded box, draws no square focus ring of the browser
     assert.deepEqual(ring, { outline: 'none', focused: true });
     await app.screenshot('touches-discount-focused');
   });
+});
+
+test('the booking sheet of a salon without services says where to add them', async () => {
+  await withApp(
+    async (app) => {
+      const { page } = app;
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Calendario' }).click();
+      const cell = page.getByTestId('cell-staff-admin-600');
+      await cell.waitFor();
+      await app.settled();
+      await tapOn(cell);
+      const sheet = page.getByTestId('book-sheet');
+      await sheet
+        .getByText(
+          'Todavía no hay servicios para reservar. Cargalos en el catálogo: Más › Servicios › Nuevo servicio.',
+          { exact: true },
+        )
+        .waitFor();
+      await app.screenshot('touches-booking-without-services');
+    },
+    (store) => {
+      store.services = [];
+      store.branches.forEach((branch) => (branch.closedDays = []));
+      const martin = store.staff.find((member) => member.id === 'staff-admin');
+      if (martin) {
+        martin.schedules = Object.fromEntries(
+          [0, 1, 2, 3, 4, 5, 6].map((day) => [day, [{ start: '09:00', end: '18:00' }]]),
+        );
+      }
+      store.appointments = store.appointments.filter((a) => a.professionalId !== 'staff-admin');
+    },
+  );
 });
