@@ -70,9 +70,18 @@ export interface BrowserSession {
  * The web build served by a fresh stand-in server, in a phone-sized Chromium page.
  * Needs `dist/` (the web export) to exist.
  */
+export interface AppOptions {
+  /**
+   * A phone's browser: touch input, and a page that zooms out (its layout viewport grows) when
+   * something is drawn past its edges, as a desktop window does not.
+   */
+  mobile?: boolean;
+}
+
 export async function openApp(
   /** Runs before the page loads: set up the server's data, or the page's storage. */
   setup: (store: Store, page: Page) => void | Promise<void> = () => {},
+  options: AppOptions = {},
 ): Promise<BrowserSession> {
   if (!fs.existsSync(path.join(__dirname, '..', 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: run `npx expo export -p web --output-dir dist` first');
@@ -93,6 +102,8 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    isMobile: options.mobile === true,
+    hasTouch: options.mobile === true,
     locale: 'es-AR',
     // The phone keeps the salon's zone, whatever zone this machine is set to.
     timezoneId: SALON_TIME_ZONE,

@@ -40,9 +40,15 @@ test('a mouse drag across a notice swipes it away and a click opens one', async 
     await app.screenshot('inbox-swiped');
     assert.deepEqual(writes(), ['POST /auth/login']);
 
+    // Leaving the inbox sends the deletion it held.
     await page.getByTestId('notice-card-notice-demo-3').click();
     await page.getByText('Avisos', { exact: true }).waitFor({ state: 'detached' });
-    assert.deepEqual(writes(), ['POST /auth/login', 'POST /notifications/notice-demo-3/read']);
+    await page.getByText('Aviso borrado', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(writes(), [
+      'POST /auth/login',
+      'POST /notifications/notice-demo-3/read',
+      'DELETE /notifications/notice-demo-1',
+    ]);
     assert.deepEqual(app.consoleErrors, []);
   } finally {
     await app.close();

@@ -109,13 +109,16 @@ test("snack bars stand above the home's tabs, which stay free to tap", async () 
     assert.ok(isGreen(undo), `"Deshacer" is drawn in ${undo}`);
     await app.screenshot('snack-in-inbox');
 
-    // It has no time-out and outlives the inbox: on the home it stands above the tabs.
+    // It has no time-out; leaving the inbox sends the deletion, and the snack bar goes with it.
     await page.getByLabel('Volver', { exact: true }).click();
     await page.getByText('Hola, Lucía 👋').waitFor();
-    await app.settled();
-    assert.equal(await page.getByText('Aviso borrado', { exact: true }).count(), 1);
-    const home = await snackAndBar(page, 'Aviso borrado');
-    assert.ok(home.snackBottom <= home.barTop + 0.5, JSON.stringify(home));
+    await page.getByText('Aviso borrado', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(
+      app.store.requests.filter(
+        (r) => r.method === 'DELETE' && r.path.startsWith('/notifications/'),
+      ).length,
+      1,
+    );
     await app.screenshot('snack-after-inbox');
     await page.getByRole('tab', { name: 'Calendario' }).click({ timeout: 3000 });
     await page.getByTestId('calendar-screen').waitFor();

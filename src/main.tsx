@@ -149,7 +149,7 @@ export function VelquenApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={brandTheme}>
           <NavigationRoot initial={<SessionGate />} theme={brandTheme} title="Velquen" />
@@ -169,6 +169,9 @@ export function start(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
+  // Clipped: a menu or tooltip drawn past the window's edge must not make the browser's page
+  // wider or taller, and draggable sideways.
+  root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   splashCenter: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   splashMark: { width: 132, height: 132, borderRadius: 28 },
   splashWord: {

@@ -40,7 +40,7 @@ describe('the list', () => {
         id: 'appt-demo-6',
         status: 'booked',
         starts_at: atTime(addDays(NOW, 1), 15).toISOString(),
-        ends_at: atTime(addDays(NOW, 1), 16).toISOString(),
+        ends_at: atTime(addDays(NOW, 1), 16, 30).toISOString(),
         salon_name: 'Estudio Alma',
         salon_slug: 'estudio-alma',
         professional_name: 'Sofía Romero',

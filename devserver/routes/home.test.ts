@@ -138,7 +138,7 @@ describe('upcoming and counts', () => {
   const at = (id: string, startsAt: Date, fields: Partial<AppointmentRecord> = {}) =>
     anAppointment({ id, branchId: 'branch-palermo', startsAt, ...fields });
 
-  test('upcoming: not ended, not cancelled, soonest first, ten at most', async () => {
+  test('upcoming: not ended, not cancelled, not missed, soonest first, ten at most', async () => {
     const later = Array.from({ length: 11 }, (_, i) =>
       at(`later-${i}`, minutesFromNow(60 * (11 - i))),
     );
@@ -147,6 +147,7 @@ describe('upcoming and counts', () => {
       at('ended', minutesFromNow(-40), { endsAt: minutesFromNow(-10) }),
       at('running', minutesFromNow(-20), { endsAt: minutesFromNow(10) }),
       at('cancelled', minutesFromNow(5), { status: 'CANCELLED' }),
+      at('missed', minutesFromNow(8), { status: 'NO_SHOW' }),
       at('charged', minutesFromNow(15), { status: 'CHARGED' }),
     ];
     const { body } = await home(SUPERVISOR);

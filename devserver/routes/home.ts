@@ -56,8 +56,9 @@ export function homeRoutes(store: Store) {
           (!ownOnly || a.professionalId === user.id),
       );
       const booked = visible.filter((a) => a.status !== 'CANCELLED');
+      // A client marked as not come has nothing left to attend or charge.
       const upcoming = booked
-        .filter((a) => a.endsAt.getTime() > now.getTime())
+        .filter((a) => a.status !== 'NO_SHOW' && a.endsAt.getTime() > now.getTime())
         .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime())
         .slice(0, UPCOMING_LIMIT);
       return c.json({

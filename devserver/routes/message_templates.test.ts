@@ -174,6 +174,11 @@ describe('creating, editing and deleting', () => {
     ['a body of blank lines', { name: 'Seña', body: ' \n ' }, NO_TEMPLATE_BODY],
     ['a body that is no text', { name: 'Seña', body: 7 }, NO_TEMPLATE_BODY],
     ['a body of 601 characters', { name: 'Seña', body: 'b'.repeat(601) }, BODY_TOO_LONG],
+    [
+      'a placeholder the server does not fill',
+      { name: 'Seña', body: 'Hola {nombre}, {apodo}' },
+      'El mensaje usa {apodo}, que no es un dato que conozcamos.',
+    ],
   ])('%s is refused on create and edit, and changes nothing', async (_name, draft, msg) => {
     const before = JSON.stringify(store.messageTemplates);
     expect(await call(SUPERVISOR, 'POST', '/message-templates', draft)).toEqual({
@@ -254,10 +259,10 @@ describe('the message of an appointment', () => {
     );
     await call(SUPERVISOR, 'PATCH', '/message-templates/template-recordatorio', {
       name: 'Recordatorio',
-      body: 'Ana: mañana {hora}. {desconocido} y {} quedan como están.',
+      body: 'Ana: mañana {hora}, con {profesional}.',
     });
     expect((await message('template-recordatorio')).body.text).toBe(
-      'Ana: mañana 09:05. {desconocido} y {} quedan como están.',
+      'Ana: mañana 09:05, con Sofía Romero.',
     );
   });
 
@@ -273,6 +278,13 @@ describe('the message of an appointment', () => {
       body,
     });
     expect((await message('template-demora')).body.text).toBe(text);
+  });
+
+  test('a stored name between braces that no value fills reaches the client as nothing', async () => {
+    const stored = store.messageTemplates.find((t) => t.id === 'template-recordatorio');
+    if (!stored) throw new Error('no demo reminder');
+    stored.body = 'Ana: {apodo}mañana {hora}{}.';
+    expect((await message('template-recordatorio')).body.text).toBe('Ana: mañana 09:05.');
   });
 
   test('a professional may ask for it too', async () => {

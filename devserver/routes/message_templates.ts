@@ -27,6 +27,9 @@ export const NAME_TOO_LONG = 'El nombre puede tener hasta 60 caracteres.';
 export const BODY_TOO_LONG = 'El mensaje puede tener hasta 600 caracteres.';
 export const SYSTEM_TEMPLATE = 'Los mensajes del sistema se pueden editar, pero no borrar.';
 
+export const unknownPlaceholder = (name: string) =>
+  `El mensaje usa {${name}}, que no es un dato que conozcamos.`;
+
 export const MAX_NAME_LENGTH = 60;
 export const MAX_BODY_LENGTH = 600;
 
@@ -44,8 +47,9 @@ const pesos = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 2 });
 
 /**
  * The template written for one appointment: every known "{placeholder}" replaced by the
- * appointment's value; anything else between braces stays as typed. A placeholder with no
- * value takes the blank before it along, so that a walk-in is greeted "¡Hola!".
+ * appointment's value. Saving refuses any other name between braces; one stored otherwise is
+ * written as nothing, so the client never reads a raw "{…}". A placeholder with no value
+ * takes the blank before it along, so that a walk-in is greeted "¡Hola!".
  */
 export function fillTemplate(
   store: Store,
@@ -66,8 +70,8 @@ export function fillTemplate(
   };
   const known = (name: string): name is Placeholder =>
     (PLACEHOLDERS as readonly string[]).includes(name);
-  return template.body.replace(/( ?)\{([^{}]*)\}/g, (whole, blank: string, name: string) => {
-    if (!known(name)) return whole;
+  return template.body.replace(/( ?)\{([^{}]*)\}/g, (_whole, blank: string, name: string) => {
+    if (!known(name)) return blank;
     return values[name] === '' ? '' : blank + values[name];
   });
 }
@@ -80,6 +84,11 @@ function draftOf(body: Record<string, unknown>): { name: string; body: string } 
   if (name.length > MAX_NAME_LENGTH) throw refuse(400, NAME_TOO_LONG);
   if (text === '') throw refuse(400, NO_TEMPLATE_BODY);
   if (text.length > MAX_BODY_LENGTH) throw refuse(400, BODY_TOO_LONG);
+  const unknown = Array.from(text.matchAll(/\{([^{}]*)\}/g), (m) => m[1]).filter(
+    (placeholder) => !(PLACEHOLDERS as readonly string[]).includes(placeholder),
+  );
+  // Kept, it would reach the client as typed, braces and all.
+  if (unknown.length > 0) throw refuse(400, unknownPlaceholder(unknown[0]));
   return { name, body: text };
 }
 

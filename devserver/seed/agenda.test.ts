@@ -1,5 +1,6 @@
 import { createApp } from '../app';
-import { addDays, wireDay } from '../calendar';
+import { addDays, atTime, wireDay } from '../calendar';
+import { audienceOf } from '../routes/campaigns';
 import { Store } from '../store';
 import { callAs } from '../testing';
 
@@ -92,3 +93,51 @@ describe.each(seedDays.map((day) => [wireDay(day), day] as const))(
     });
   },
 );
+
+describe('the demo agenda', () => {
+  const store = new Store();
+
+  test('each appointment takes whole slots of its professional, ending where its times say', async () => {
+    const mismatched: string[] = [];
+    for (const branch of store.branches) {
+      for (const agendaDay of [new Date(), addDays(new Date(), 1)]) {
+        const agenda = await agendaOf(store, branch.id, agendaDay);
+        for (const a of agenda.appointments as (AgendaJson['appointments'][number] & {
+          slots: number;
+          slot_minutes: number;
+        })[]) {
+          const minutes =
+            (new Date(a.ends_at).getTime() - new Date(a.starts_at).getTime()) / MINUTE;
+          if (a.slots * a.slot_minutes !== minutes) mismatched.push(`${a.id} ${minutes}`);
+        }
+      }
+    }
+    expect(mismatched).toEqual([]);
+  });
+
+  test('an appointment booked under a client record’s name carries that record’s id', () => {
+    const byName = new Map(
+      store.clients.map((c) => [
+        c.lastName === null ? c.firstName : `${c.firstName} ${c.lastName}`,
+        c.id,
+      ]),
+    );
+    const wrong = store.appointments
+      .filter((a) => a.clientName !== null && byName.has(a.clientName))
+      .filter((a) => a.clientId !== byName.get(a.clientName ?? ''))
+      .map((a) => `${a.id} ${a.clientName} ${a.clientId}`);
+    expect(wrong).toEqual([]);
+    // At night, the day's attended clients are the ones who come, by their records.
+    const evening = new Store({ now: () => atTime(new Date(), 20).getTime() });
+    const owner = evening.staff.find((m) => m.id === 'staff-supervisor');
+    if (!owner) throw new Error('no supervisor');
+    expect(audienceOf(evening, owner, 'ACTIVE').map((c) => c.id)).toEqual(
+      expect.arrayContaining(['client-valentina', 'client-paula']),
+    );
+    // Martina's Alisado, with Sofía's 45-minute slots: three of them.
+    const martina = store.appointments.find((a) => a.id === 'appt-demo-3');
+    expect(
+      martina && [martina.clientId, martina.endsAt.getHours(), martina.endsAt.getMinutes()],
+    ).toEqual(['client-martina', 12, 15]);
+  });
+});

@@ -112,14 +112,25 @@ export interface AgendaSalon {
 export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentRecord[] {
   const today = now;
   const tomorrow = addDays(now, 1);
-  const slot = (day: Date, hours: number, minutes: number, length: number) => {
-    const startsAt = atTime(day, hours, minutes);
-    return { startsAt, endsAt: new Date(startsAt.getTime() + length * MINUTE_MS) };
+  // Lengths are counted in slots of the professional who attends, as the server books them,
+  // so the block the agenda draws ends where the appointment's times say.
+  const slot = (day: Date, hours: number, minutes: number, slots: number) => ({
+    startsAt: atTime(day, hours, minutes),
+    slots,
+  });
+  const booked = (
+    fields: Partial<AppointmentRecord> & { startsAt: Date; slots: number },
+  ): AppointmentRecord => {
+    const { slots, ...rest } = fields;
+    const professionalId = rest.professionalId ?? 'staff-sofia';
+    const slotMinutes = salon.staff.find((s) => s.id === professionalId)?.slotMinutes ?? 30;
+    const endsAt = new Date(rest.startsAt.getTime() + slots * slotMinutes * MINUTE_MS);
+    return anAppointment({ professionalId, ...rest, endsAt });
   };
-  const palermo = (fields: Partial<AppointmentRecord>) =>
-    anAppointment({ branchId: 'branch-palermo', ...fields });
-  const belgrano = (fields: Partial<AppointmentRecord>) =>
-    anAppointment({ branchId: 'branch-belgrano', professionalId: 'staff-diego', ...fields });
+  const palermo = (fields: Partial<AppointmentRecord> & { startsAt: Date; slots: number }) =>
+    booked({ branchId: 'branch-palermo', ...fields });
+  const belgrano = (fields: Partial<AppointmentRecord> & { startsAt: Date; slots: number }) =>
+    booked({ branchId: 'branch-belgrano', professionalId: 'staff-diego', ...fields });
   const attended = (a: AppointmentRecord) => {
     const member = salon.staff.find((s) => s.id === a.professionalId);
     const branch = salon.branches.find((b) => b.id === member?.branchId);
@@ -130,11 +141,12 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
   const agenda = [
     palermo({
       id: 'appt-demo-1',
+      clientId: 'client-valentina',
       clientName: 'Valentina Ruiz',
       clientPhone: '+5491155550111',
       note: 'Prefiere el lavado con agua tibia.',
       services: [corte(), brushing],
-      ...slot(today, 16, 30, 60),
+      ...slot(today, 16, 30, 2),
       status: 'CONFIRMED',
       depositAmount: 5000,
       depositPaid: true,
@@ -142,16 +154,18 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
     palermo({
       id: 'appt-demo-2',
       professionalId: 'staff-admin',
+      clientId: 'client-julieta',
       clientName: 'Julieta Paz',
       services: [offCatalog('Coloración completa', 40000)],
-      ...slot(tomorrow, 10, 0, 120),
+      ...slot(tomorrow, 10, 0, 4),
       status: 'CANCELLED',
     }),
     palermo({
       id: 'appt-demo-3',
+      clientId: 'client-martina',
       clientName: 'Martina López',
       services: [offCatalog('Alisado', 35000)],
-      ...slot(tomorrow, 10, 0, 120),
+      ...slot(tomorrow, 10, 0, 3),
       status: 'CONFIRMED',
       depositAmount: 10000,
       depositPaid: true,
@@ -159,15 +173,17 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
     palermo({
       id: 'appt-demo-4',
       professionalId: 'staff-admin',
+      clientId: 'client-camila',
       clientName: 'Camila Díaz',
       services: [offCatalog('Manicura', 9000)],
-      ...slot(tomorrow, 11, 0, 45),
+      ...slot(tomorrow, 11, 0, 2),
     }),
     belgrano({
       id: 'appt-demo-5',
+      clientId: 'client-lucas',
       clientName: 'Lucas Benítez',
       services: [offCatalog('Corte de barba', 6000)],
-      ...slot(tomorrow, 12, 0, 30),
+      ...slot(tomorrow, 12, 0, 1),
       depositAmount: 2000,
     }),
     palermo({
@@ -176,7 +192,7 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
       clientName: 'Carla Gómez',
       clientPhone: '+5491155550101',
       services: [corte(), brushing],
-      ...slot(tomorrow, 15, 0, 60),
+      ...slot(tomorrow, 15, 0, 2),
       depositAmount: 4000,
       depositPaid: true,
     }),
@@ -184,7 +200,7 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
       id: 'appt-demo-7',
       clientName: 'Rocío Méndez',
       services: [corte()],
-      ...slot(today, 10, 0, 45),
+      ...slot(today, 10, 0, 1),
       status: 'CHARGED',
     }),
     palermo({
@@ -192,23 +208,24 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
       professionalId: 'staff-admin',
       clientName: null,
       services: [brushing],
-      ...slot(today, 12, 0, 30),
+      ...slot(today, 12, 0, 1),
       status: 'NO_SHOW',
     }),
     palermo({
       id: 'appt-demo-9',
       professionalId: 'staff-admin',
+      clientId: 'client-paula',
       clientName: 'Paula Ortiz',
       clientPhone: '+5491155550122',
       services: [color(25000)],
-      ...slot(today, 18, 0, 90),
+      ...slot(today, 18, 0, 3),
       depositAmount: 7500,
     }),
     palermo({
       id: 'appt-demo-10',
       clientName: 'Agustina Ríos',
       services: [color(30000)],
-      ...slot(today, 18, 0, 90),
+      ...slot(today, 18, 0, 2),
       status: 'CANCELLED',
     }),
     palermo({
@@ -216,27 +233,28 @@ export function demoAppointments(now: Date, salon: AgendaSalon): AppointmentReco
       professionalId: 'staff-admin',
       clientName: null,
       services: [corte(10000)],
-      ...slot(tomorrow, 17, 30, 30),
+      ...slot(tomorrow, 17, 30, 1),
     }),
     belgrano({
       id: 'appt-demo-12',
+      clientId: 'client-tomas',
       clientName: 'Tomás Acosta',
       services: [corte(10000)],
-      ...slot(today, 11, 0, 30),
+      ...slot(today, 11, 0, 1),
       status: 'CHARGED',
     }),
     belgrano({
       id: 'appt-demo-13',
       clientName: 'Nicolás Vera',
       services: [offCatalog('Corte de barba', 6000)],
-      ...slot(today, 17, 0, 30),
+      ...slot(today, 17, 0, 1),
       status: 'CONFIRMED',
     }),
     belgrano({
       id: 'appt-demo-14',
       clientName: 'Federico Sanz',
       services: [corte(10000), offCatalog('Corte de barba', 6000)],
-      ...slot(tomorrow, 16, 0, 60),
+      ...slot(tomorrow, 16, 0, 2),
     }),
   ];
   return agenda.filter(attended);

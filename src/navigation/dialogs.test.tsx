@@ -54,6 +54,21 @@ describe('showDialog', () => {
     await waitFor(() => expect(screen.queryByText('Elegí un color')).toBeNull());
   });
 
+  it('takes the taps while it fades out, so the tail of a double tap lands on nothing', async () => {
+    renderApp(<Asker ask={chooseColour} />);
+    fireEvent.press(screen.getByText('Preguntar'));
+    await screen.findByText('Elegí un color');
+    // Hidden from the screen reader: it is no control of its own.
+    const shield = () => screen.queryByTestId('tap-shield', { includeHiddenElements: true });
+    expect(shield()).toBeNull();
+
+    fireEvent.press(screen.getByText('Verde'));
+
+    expect(shield()).not.toBeNull();
+    expect(await screen.findByText('Respuesta: verde')).toBeOnTheScreen();
+    await waitFor(() => expect(shield()).toBeNull());
+  });
+
   it('stays on a tap outside and on back when it is not dismissable', async () => {
     renderApp(
       <Asker

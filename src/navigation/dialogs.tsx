@@ -10,6 +10,7 @@ import {
 } from 'react-native-paper';
 
 import { currentRouteLook } from '#/navigation/route_look';
+import { shieldTaps } from '#/navigation/tap_shield';
 
 /** Gives the dialog's answer; without one it is the same as dismissing it. */
 export type AnswerDialog<R> = (...answer: [] | [R]) => void;
@@ -57,12 +58,19 @@ function answer(id: number, result: [] | [unknown]): void {
   const record = dialogs.find((dialog) => dialog.id === id);
   if (!record || !record.visible) return;
   publish(dialogs.map((dialog) => (dialog === record ? { ...dialog, visible: false } : dialog)));
+  // The fading dialog lets taps through to what is under it.
+  shieldTaps();
   record.resolve(result.length > 0 ? result[0] : undefined);
   const timer = setTimeout(() => {
     timers.delete(timer);
     publish(dialogs.filter((dialog) => dialog.id !== id));
   }, EXIT_MS);
   timers.add(timer);
+}
+
+/** Whether a dialog is up: the route under it is not in front of the user. */
+export function dialogShown(): boolean {
+  return dialogs.some((dialog) => dialog.visible);
 }
 
 /**

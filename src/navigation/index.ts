@@ -8,9 +8,12 @@ export {
 } from '#/navigation/dialogs';
 export {
   type LatestRequest,
+  ROWS_SETTLE_MS,
+  type RowAction,
   useLatest,
   useLatestRequest,
   useMounted,
+  useRowAction,
 } from '#/navigation/lifecycle';
 export {
   currentRouteLook,
@@ -34,6 +37,7 @@ export {
   type SnackOptions,
   showSnack,
   showSnackNow,
+  useSnackRoom,
 } from '#/navigation/snack_bars';
 export {
   type CloseRoute,

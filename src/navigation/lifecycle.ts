@@ -52,3 +52,39 @@ export function useLatestRequest(): LatestRequest {
     [isMounted],
   );
 }
+
+/**
+ * How long a list's rows keep ignoring taps after an action moved them: the span of a double
+ * tap, whose second half would otherwise land on the row that took the place of the first.
+ */
+export const ROWS_SETTLE_MS = 400;
+
+/**
+ * One action at a time on a list whose rows shift after it (a row reactivated, deleted or
+ * removed, then the list reloaded), and none for `ROWS_SETTLE_MS` after it ended:
+ * `const guard = useRowAction(); onPress={() => void guard(() => reactivate(row))}`. It also
+ * tells whether an action is running or settling, for a caller that opens a dialog first.
+ */
+export function useRowAction(): RowAction {
+  const state = useRef({ running: false, until: 0 });
+  return useMemo(() => {
+    const held = () => state.current.running || Date.now() < state.current.until;
+    const guard = (async (action: () => Promise<void>) => {
+      if (held()) return;
+      state.current.running = true;
+      try {
+        await action();
+      } finally {
+        state.current = { running: false, until: Date.now() + ROWS_SETTLE_MS };
+      }
+    }) as RowAction;
+    guard.held = held;
+    return guard;
+  }, []);
+}
+
+export interface RowAction {
+  (action: () => Promise<void>): Promise<void>;
+  /** Whether an action runs or has just ended. */
+  held(): boolean;
+}

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   type ReactNode,
@@ -26,9 +27,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { type MD3Theme, useTheme } from 'react-native-paper';
+import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogShown } from '#/navigation/dialogs';
 import { useRouteTheme } from '#/navigation/route_look';
 import { useClose } from '#/navigation/stack';
 
@@ -46,6 +48,11 @@ export interface SheetFrameProps {
   dismissible?: boolean;
   /** Whether a drag down past the lowest height closes it; as `dismissible` unless told. */
   dragDismisses?: boolean;
+  /**
+   * Whether a close button stands at the top right. A sheet that can grow to the whole window
+   * leaves nothing outside it to tap, so it has one unless told, when it is dismissible.
+   */
+  closeButton?: boolean;
   backgroundColor?: string;
   /** Radius of the top corners; 28 unless the sheet draws its own. */
   cornerRadius?: number;
@@ -229,6 +236,7 @@ export function SheetFrame({
   maxHeight = DEFAULT_MAX_HEIGHT,
   dismissible = true,
   dragDismisses = dismissible,
+  closeButton,
   backgroundColor,
   cornerRadius = SHEET_CORNER_RADIUS,
   handleColor,
@@ -307,6 +315,20 @@ export function SheetFrame({
     }
   };
 
+  // Escape is the browser's back: it closes the sheet in front, as back does on the phone.
+  const inFront = useIsFocused();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !inFront || typeof document === 'undefined') return;
+    // Caught on its way down: a text field keeps its keys from bubbling up.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !dialogShown()) close();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [inFront, close]);
+  const reachesTop = snaps ? snaps[snaps.length - 1] >= 1 : maxHeight >= 1;
+  const showsClose = closeButton ?? (dismissible && reachesTop);
+
   const adjustable = lastSnap > 0;
   const onLayout = (event: LayoutChangeEvent) => motion.measured(event.nativeEvent.layout.height);
 
@@ -360,8 +382,19 @@ export function SheetFrame({
             />
           </View>
         </GestureDetector>
+        {showsClose ? (
+          <IconButton
+            icon="close"
+            size={22}
+            iconColor={theme.colors.onSurfaceVariant}
+            style={styles.close}
+            onPress={() => close()}
+            accessibilityLabel="Cerrar"
+            testID="sheet-close"
+          />
+        ) : null}
         <View style={[fixedHeight !== undefined ? styles.fill : styles.shrink, contentStyle]}>
-          <SheetContext.Provider value={{ motion, atTop: snap === lastSnap }}>
+          <SheetContext.Provider value={{ motion, atTop: snap === lastSnap, hidden: stops[snap] }}>
             {children}
           </SheetContext.Provider>
         </View>
@@ -375,14 +408,30 @@ export function SheetFrame({
   );
 }
 
-const SheetContext = createContext<{ motion: SheetMotion; atTop: boolean } | undefined>(undefined);
+interface SheetPlace {
+  motion: SheetMotion;
+  atTop: boolean;
+  /** How much of the panel is below the screen's edge at the height it rests at. */
+  hidden: number;
+}
+
+const SheetContext = createContext<SheetPlace | undefined>(undefined);
+
+// A pointer has no drag of the content to raise the sheet with, only the wheel: in the
+// browser the content scrolls at every height, down to the screen's edge.
+const scrollsAtEveryHeight = Platform.OS === 'web';
 
 /**
  * The scrolling content of a sheet with heights to drag between: dragging the content moves
  * the sheet until it reaches its top height, and only then does the content scroll. Outside a
  * sheet it is a plain ScrollView.
  */
-export function SheetScrollView({ onScroll, scrollEventThrottle, ...props }: ScrollViewProps) {
+export function SheetScrollView({
+  onScroll,
+  scrollEventThrottle,
+  children,
+  ...props
+}: ScrollViewProps) {
   const sheet = useContext(SheetContext);
   const motion = sheet?.motion;
   // The content's own scrolling runs alongside the drag; the drag decides who moves.
@@ -394,13 +443,18 @@ export function SheetScrollView({ onScroll, scrollEventThrottle, ...props }: Scr
     motion?.contentScrolled(event.nativeEvent.contentOffset.y);
     onScroll?.(event);
   };
+  const everyHeight = scrollsAtEveryHeight && sheet !== undefined;
   const view = (
     <ScrollView
       {...props}
-      scrollEnabled={props.scrollEnabled !== false && (sheet?.atTop ?? true)}
+      scrollEnabled={props.scrollEnabled !== false && (everyHeight || (sheet?.atTop ?? true))}
       onScroll={track}
       scrollEventThrottle={scrollEventThrottle ?? 16}
-    />
+    >
+      {children}
+      {/* The part below the screen's edge, so the content's end can scroll above it. */}
+      {everyHeight && sheet.hidden > 0 ? <View style={{ height: sheet.hidden }} /> : null}
+    </ScrollView>
   );
   return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
 }
@@ -414,6 +468,7 @@ const styles = StyleSheet.create({
   },
   handleZone: { alignItems: 'center', paddingVertical: 16 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  close: { position: 'absolute', top: 0, right: 4, margin: 0, zIndex: 1 },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
 });

@@ -82,6 +82,34 @@ describe('showSheet', () => {
     expect(sheetShown()).toBe(false);
   });
 
+  it.each<[string, Omit<SheetFrameProps, 'children'>, boolean]>([
+    ['half the window', {}, false],
+    ['following its content up to the whole window', { height: undefined, maxHeight: 1 }, true],
+    ['the whole window', { height: 1 }, true],
+    ['the whole window, not dismissible', { height: 1, dismissible: false }, false],
+  ])(
+    'a sheet of %s: a close button at its top only when nothing outside it is left to tap',
+    async (_, frame, shown) => {
+      await openSheet(frame);
+      const button = screen.queryByTestId('sheet-close');
+      expect(button !== null).toBe(shown);
+      if (!button) return;
+      fireEvent.press(button);
+      expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
+    },
+  );
+
+  it('takes the taps while it closes, so the tail of a double tap lands on nothing', async () => {
+    await openSheet();
+    expect(screen.queryByTestId('tap-shield', { includeHiddenElements: true })).toBeNull();
+    // Hidden from the screen reader: it is no control of its own.
+    const shield = () => screen.queryByTestId('tap-shield', { includeHiddenElements: true });
+    fireEvent.press(screen.getByText('Tengo un negocio'));
+    expect(await screen.findByText('Resultado: negocio')).toBeOnTheScreen();
+    expect(shield()).not.toBeNull();
+    await waitFor(() => expect(shield()).toBeNull());
+  });
+
   it('draws over the page that opened it and hides it from the screen reader', async () => {
     await openSheet();
     expect(screen.queryByText('Inicio')).toBeNull();

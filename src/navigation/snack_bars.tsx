@@ -156,6 +156,32 @@ function subscribe(listener: () => void): () => void {
 
 const getSnapshot = () => snapshot;
 
+// How much of the bottom of the route in front the snack bar on screen covers.
+let room = 0;
+const roomListeners = new Set<() => void>();
+
+function setRoom(next: number): void {
+  if (next === room) return;
+  room = next;
+  for (const listener of roomListeners) listener();
+}
+
+function subscribeRoom(listener: () => void): () => void {
+  roomListeners.add(listener);
+  return () => roomListeners.delete(listener);
+}
+
+const getRoom = () => room;
+
+/**
+ * The height the snack bar on screen takes from the bottom of the page (0 without one): a
+ * page whose last action sits at its foot adds it below its content, so that action can be
+ * scrolled out from under the snack bar.
+ */
+export function useSnackRoom(): number {
+  return useSyncExternalStore(subscribeRoom, getRoom, getRoom);
+}
+
 /**
  * The app's one place for snack bars, drawn by `NavigationRoot` after the stack so it stands
  * above every page and sheet. It draws in the theme of the route in front, and above that
@@ -238,9 +264,19 @@ function SwipeableSnack({
       }
     : undefined;
 
+  // Only while it shows: a snack bar on its way out gives its room back.
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    setRoom(visible ? height : 0);
+    return () => setRoom(0);
+  }, [visible, height]);
+
   return (
     <GestureDetector gesture={swipe}>
-      <Animated.View style={{ transform: [{ translateX: offset }] }}>
+      <Animated.View
+        style={{ transform: [{ translateX: offset }] }}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      >
         <Snackbar
           visible={visible}
           // The host keeps time so it can report why the snack bar went away.

@@ -29,6 +29,7 @@ import { type MD3Theme, useTheme } from 'react-native-paper';
 import { DialogHost } from '#/navigation/dialogs';
 import { useLatest } from '#/navigation/lifecycle';
 import { SnackbarHost } from '#/navigation/snack_bars';
+import { shieldTaps, TapShield } from '#/navigation/tap_shield';
 
 /**
  * Closes the route. With a value, that value is the route's result; without one it is the
@@ -51,6 +52,7 @@ type RouteKind = 'page' | 'sheet';
 
 /** One shown route and the promise of its result, alive until the route leaves the stack. */
 interface RouteEntry {
+  readonly kind: RouteKind;
   readonly content: RouteContent<unknown>;
   readonly options: PageOptions | undefined;
   readonly route: RouteContext<unknown>;
@@ -92,6 +94,7 @@ if (!(console.warn as MarkedWarn)[QUIET_MARK]) {
 }
 
 function createEntry<R>(
+  kind: RouteKind,
   content: RouteContent<R>,
   options: PageOptions | undefined,
   resolve: (value: R | undefined) => void,
@@ -102,6 +105,7 @@ function createEntry<R>(
   let interceptor: (() => unknown) | undefined;
 
   const entry: RouteEntry = {
+    kind,
     // Callers type the result at push and at `useClose`; the entry itself is untyped.
     content: content as RouteContent<unknown>,
     options,
@@ -157,6 +161,7 @@ function settleRemoved(state: NavigationState | undefined): void {
   for (const entry of live) {
     if (!present.has(entry)) {
       live.delete(entry);
+      if (entry.kind === 'sheet') shieldTaps();
       entry.finish();
     }
   }
@@ -172,12 +177,13 @@ function flushQueued(): void {
 }
 
 function open<R>(
+  kind: RouteKind,
   content: RouteContent<R>,
   options: PageOptions | undefined,
   actionFor: (params: RouteParams) => NavigationAction,
 ): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve, reject) => {
-    const entry = createEntry(content, options, resolve, reject);
+    const entry = createEntry(kind, content, options, resolve, reject);
     const action = actionFor({ entry });
     if (navigationRef.isReady()) {
       live.add(entry);
@@ -196,7 +202,7 @@ export function push<R = void>(
   page: RouteContent<R>,
   options?: PageOptions,
 ): Promise<R | undefined> {
-  return open(page, options, (params) => StackActions.push('page', params));
+  return open('page', page, options, (params) => StackActions.push('page', params));
 }
 
 /**
@@ -205,7 +211,7 @@ export function push<R = void>(
  * tap outside (unless the sheet's `useCloseResult` provides one).
  */
 export function showSheet<R = void>(sheet: RouteContent<R>): Promise<R | undefined> {
-  return open(sheet, undefined, (params) => StackActions.push('sheet', params));
+  return open('sheet', sheet, undefined, (params) => StackActions.push('sheet', params));
 }
 
 /** Puts a page in place of the top route, which settles as if it had been left by back. */
@@ -213,7 +219,7 @@ export function replace<R = void>(
   page: RouteContent<R>,
   options?: PageOptions,
 ): Promise<R | undefined> {
-  return open(page, options, (params) => StackActions.replace('page', params));
+  return open('page', page, options, (params) => StackActions.replace('page', params));
 }
 
 /** Makes the page the only route (sign-in, sign-out); every other route settles as left. */
@@ -221,7 +227,7 @@ export function replaceAll<R = void>(
   page: RouteContent<R>,
   options?: PageOptions,
 ): Promise<R | undefined> {
-  return open(page, options, (params) =>
+  return open('page', page, options, (params) =>
     CommonActions.reset({ index: 0, routes: [{ name: 'page', params }] }),
   );
 }
@@ -311,7 +317,7 @@ export function NavigationRoot({ initial, theme, title }: NavigationRootProps) {
   const paperTheme = theme ?? providerTheme;
   const navigationTheme = useMemo(() => navigationThemeOf(paperTheme), [paperTheme]);
   const [initialState] = useState(() => {
-    const entry = createEntry(initial, undefined, noop, noop);
+    const entry = createEntry('page', initial, undefined, noop, noop);
     return { index: 0, routes: [{ name: 'page' as const, params: { entry } }] };
   });
 
@@ -342,6 +348,7 @@ export function NavigationRoot({ initial, theme, title }: NavigationRootProps) {
       </NavigationContainer>
       <SnackbarHost />
       <DialogHost />
+      <TapShield />
     </View>
   );
 }

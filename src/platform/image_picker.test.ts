@@ -1,18 +1,6 @@
 import { imagePicker } from './image_picker';
 import { fittedSize } from './image_picker.types';
 
-describe('fittedSize', () => {
-  it.each([
-    [400, 300, undefined],
-    [512, 512, undefined],
-    [1024, 768, { width: 512, height: 384 }],
-    [768, 1024, { width: 384, height: 512 }],
-    [4000, 3, { width: 512, height: 1 }],
-  ])('%i × %i fits as %j', (width, height, expected) => {
-    expect(fittedSize(width, height)).toEqual(expected);
-  });
-});
-
 // The phone's module itself, over stand-in picker and manipulator libraries: what is asked of
 // the system's picker, and what becomes of the picked image.
 
@@ -22,6 +10,8 @@ const mockLibs = {
     assets: { uri: string; width: number; height: number }[];
   },
   base64: 'QUJD' as string | undefined,
+  /** What the manipulator's render does instead of saving the image, when set. */
+  render: undefined as (() => Promise<unknown>) | undefined,
   pickerOptions: [] as unknown[],
   steps: [] as unknown[],
 };
@@ -43,17 +33,32 @@ jest.mock('expo-image-manipulator', () => ({
           mockLibs.steps.push(['resize', size]);
           return context;
         },
-        renderAsync: async () => ({
-          saveAsync: async (options: unknown) => {
-            mockLibs.steps.push(['save', options]);
-            return { uri: 'file:///out.jpg', base64: mockLibs.base64 };
-          },
-        }),
+        renderAsync: async () =>
+          mockLibs.render
+            ? mockLibs.render()
+            : {
+                saveAsync: async (options: unknown) => {
+                  mockLibs.steps.push(['save', options]);
+                  return { uri: 'file:///out.jpg', base64: mockLibs.base64 };
+                },
+              },
       };
       return context;
     },
   },
 }));
+
+describe('fittedSize', () => {
+  it.each([
+    [400, 300, undefined],
+    [512, 512, undefined],
+    [1024, 768, { width: 512, height: 384 }],
+    [768, 1024, { width: 384, height: 512 }],
+    [4000, 3, { width: 512, height: 1 }],
+  ])('%i × %i fits as %j', (width, height, expected) => {
+    expect(fittedSize(width, height)).toEqual(expected);
+  });
+});
 
 describe('imagePicker', () => {
   const pick = (width: number, height: number) => {
@@ -62,6 +67,7 @@ describe('imagePicker', () => {
 
   beforeEach(() => {
     mockLibs.base64 = 'QUJD';
+    mockLibs.render = undefined;
     mockLibs.pickerOptions = [];
     mockLibs.steps = [];
   });
@@ -88,9 +94,17 @@ describe('imagePicker', () => {
     ]);
   });
 
-  it('fails when the saved image carries no bytes', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    // What the browser's manipulator throws for a text file named .png.
+    [
+      'a thrown value that is no error',
+      () => Promise.reject({ toString: () => '[object HTMLCanvasElement]' }),
+    ],
+    ['a thrown error of the library', () => Promise.reject(new Error('Image decode failed'))],
+    ['a saved image without bytes', () => Promise.resolve({ saveAsync: async () => ({}) })],
+  ])('%s fails with the one sentence for an unreadable image', async (_, outcome) => {
     pick(100, 100);
-    mockLibs.base64 = undefined;
-    await expect(imagePicker.pickImage()).rejects.toThrow();
+    mockLibs.render = outcome;
+    await expect(imagePicker.pickImage()).rejects.toThrow(new Error('No se pudo leer la imagen.'));
   });
 });

@@ -18,6 +18,9 @@ export function fittedSize(
   };
 }
 
+/** What a pick that cannot be read says, whatever went wrong inside. */
+export const UNREADABLE_IMAGE = 'No se pudo leer la imagen.';
+
 /** The phone's gallery, as the logos and the staff photos use it. */
 export interface ImagePickerPlatform {
   /**

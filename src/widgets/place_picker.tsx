@@ -1,19 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
 import { type GeorefItem } from '#/services/georef_service';
 import { argb, font } from '#/theme';
 import { stripAccents } from '#/utils/formatters';
+import { BareTextInput } from '#/widgets/bare_text_input';
 
 // A searchable sheet for choosing one place of an official list. The list is loaded once per
 // sheet and filtered in memory: the longest list has 400 places.
@@ -185,7 +178,7 @@ function PlaceSheet({
     >
       <View style={[styles.search, { backgroundColor: look.fill }]}>
         <MaterialCommunityIcons name="magnify" size={20} color={look.muted} />
-        <TextInput
+        <BareTextInput
           style={[styles.searchText, { color: look.text }]}
           value={typed}
           onChangeText={setTyped}

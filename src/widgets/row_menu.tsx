@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { argb, colors } from '#/theme';
+import { AppMenu } from '#/widgets/app_menu';
 
 const MUTED = argb(0xff8e8e93);
 const RED = argb(0xffff3b30);
@@ -27,7 +28,7 @@ export function RowMenu({
     action?.();
   };
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
@@ -42,16 +43,16 @@ export function RowMenu({
         />
       }
     >
-      <Menu.Item title="Editar" onPress={() => pick(onEdit)} testID="row-edit" />
+      <AppMenu.Item title="Editar" onPress={() => pick(onEdit)} testID="row-edit" />
       {onDelete ? (
-        <Menu.Item
+        <AppMenu.Item
           title="Borrar"
           titleStyle={styles.danger}
           onPress={() => pick(onDelete)}
           testID="row-delete"
         />
       ) : null}
-    </Menu>
+    </AppMenu>
   );
 }
 

@@ -2,6 +2,7 @@
 // `comeBack()` brings it to the foreground again.
 
 const listeners = new Set<() => void>();
+const leaveListeners = new Set<() => void>();
 let active = true;
 
 export const appStateFake = {
@@ -10,7 +11,9 @@ export const appStateFake = {
     return listeners.size;
   },
   leave(): void {
+    if (!active) return;
     active = false;
+    for (const listener of [...leaveListeners]) listener();
   },
   comeBack(): void {
     if (active) return;
@@ -19,6 +22,7 @@ export const appStateFake = {
   },
   reset(): void {
     listeners.clear();
+    leaveListeners.clear();
     active = true;
   },
 };
@@ -27,4 +31,10 @@ export function onReturnToForeground(listener: () => void): () => void {
   const own = () => listener();
   listeners.add(own);
   return () => listeners.delete(own);
+}
+
+export function onLeaveForeground(listener: () => void): () => void {
+  const own = () => listener();
+  leaveListeners.add(own);
+  return () => leaveListeners.delete(own);
 }

@@ -1,4 +1,6 @@
-import { type ImagePickerPlatform } from '../image_picker.types';
+import { type ImagePickerPlatform, UNREADABLE_IMAGE } from '../image_picker.types';
+
+export { UNREADABLE_IMAGE } from '../image_picker.types';
 
 /** A 1 × 1 transparent PNG, in Base64: what the fake gallery hands out. */
 export const FAKE_IMAGE_BASE64 =
@@ -23,7 +25,7 @@ export function resetImagePickerFake(): void {
 export const imagePicker: ImagePickerPlatform = {
   pickImage: async () => {
     imagePickerFake.picks += 1;
-    if (imagePickerFake.failing) throw new Error('No se pudo leer la imagen.');
+    if (imagePickerFake.failing) throw new Error(UNREADABLE_IMAGE);
     return imagePickerFake.next;
   },
 };

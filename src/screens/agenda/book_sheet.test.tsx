@@ -107,6 +107,22 @@ describe('the booking sheet', () => {
     expect(booked && appointmentTotal(booked)).toBe(20000);
   });
 
+  test.each([
+    ['none at all', () => []],
+    ['none active', () => server.store().services.map((s) => ({ ...s, active: false }))],
+  ])(
+    'a salon with %s says there are no services yet and where to add them',
+    async (_, services) => {
+      server.store().services = services();
+      await openSheet();
+      expect(
+        sheet().getByText(
+          'Todavía no hay servicios para reservar. Cargalos en el catálogo: Más › Servicios › Nuevo servicio.',
+        ),
+      ).toBeOnTheScreen();
+    },
+  );
+
   test('without a service "Reservar" asks for one and sends nothing', async () => {
     await openSheet();
     expect(sheet().getByRole('button', { name: 'Reservar' })).toBeOnTheScreen();
@@ -249,6 +265,8 @@ describe('the booking sheet', () => {
 
     expect(sheet().getByText('El catálogo no responde.')).toBeOnTheScreen();
     expect(sheet().queryByText(/ · \$/)).toBeNull();
+    // The catalog was not read: nothing says it is empty.
+    expect(sheet().queryByText(/^Todavía no hay servicios/)).toBeNull();
     reserve();
     expect(await sheet().findByText('Elegí al menos un servicio.')).toBeOnTheScreen();
   });

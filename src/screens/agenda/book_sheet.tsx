@@ -17,6 +17,9 @@ import { useSheetSave } from './sheet_save';
 
 const MUTED = argb(0xff8e8e93);
 const NO_SERVICE = 'Elegí al menos un servicio.';
+/** A salon that has just started has nothing to book yet: it says where services are added. */
+const NO_SERVICES_YET =
+  'Todavía no hay servicios para reservar. Cargalos en el catálogo: Más › Servicios › Nuevo servicio.';
 
 export interface BookSheetProps {
   /** The column that was tapped: its id is booked, its name shown. */
@@ -112,15 +115,19 @@ export function BookSheet({ professional, start, onUnanswered }: BookSheetProps)
       ) : (
         <>
           <Label text="SERVICIOS" />
-          <ServiceChips
-            offered={offered}
-            selection={selection}
-            onToggle={(id) => {
-              setSelection((current) => toggled(current, id));
-              // The request for a service is answered; any other failure stays until the next try.
-              if (error === NO_SERVICE) setError(undefined);
-            }}
-          />
+          {offered.length === 0 && error === undefined ? (
+            <Notice text={NO_SERVICES_YET} />
+          ) : (
+            <ServiceChips
+              offered={offered}
+              selection={selection}
+              onToggle={(id) => {
+                setSelection((current) => toggled(current, id));
+                // The request for a service is answered; any other failure stays until the next try.
+                if (error === NO_SERVICE) setError(undefined);
+              }}
+            />
+          )}
           <Button
             mode="outlined"
             icon="account-search"

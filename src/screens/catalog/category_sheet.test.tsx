@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ROWS_SETTLE_MS } from '#/navigation';
 import { ProductCategoriesSheet } from '#/screens/catalog/product_form';
 import { CategoriesSheet } from '#/screens/catalog/service_form';
 import { CatalogService, type ServiceCategory } from '#/services/catalog_service';
@@ -137,6 +138,25 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByText('Tratamientos')).toBeNull());
   });
 
+  test('the tail of a double tap, on the row that moved up, deletes nothing more', async () => {
+    server.store().services = server
+      .store()
+      .services.filter((s) => s.categoryId !== 'category-cortes');
+    await openServices();
+    fireEvent.press(screen.getByLabelText('Borrar Cortes'));
+    // Polled by hand, in short steps: the second tap must come within a double tap's span.
+    for (let i = 0; i < 60 && screen.queryByTestId('category-row-category-cortes'); i++) {
+      await pause(20);
+    }
+    expect(screen.queryByTestId('category-row-category-cortes')).toBeNull();
+    // Color now stands where Cortes stood.
+    const first = screen.getAllByTestId(/^category-row-/)[0];
+    fireEvent.press(within(first).getByLabelText('Borrar Color'));
+    await pause(50);
+    expect(requests('DELETE')).toHaveLength(1);
+    expect(screen.queryByText(/^¿Borrar/)).toBeNull();
+  });
+
   test('a category that holds items asks first, saying what happens to them', async () => {
     await openServices();
     fireEvent.press(screen.getByLabelText('Borrar Color'));
@@ -172,6 +192,8 @@ describe('while a change runs, and after it fails', () => {
     await waitFor(() => expect(screen.getByText('Nueva')).toBeDisabled());
     expect(screen.getByLabelText('Borrar Color')).toBeDisabled();
     await waitFor(() => expect(screen.getByText('Nueva')).toBeEnabled());
+    // The rows may have moved with the change: a tap counts once they have settled.
+    await pause(ROWS_SETTLE_MS);
 
     const gets = requests('GET').length;
     fireEvent.press(screen.getByLabelText('Borrar Color'));

@@ -1,8 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton } from 'react-native-paper';
 
-import { type AnswerDialog, showDialog, showSnackNow, useMounted } from '#/navigation';
+import {
+  type AnswerDialog,
+  showDialog,
+  showSnackNow,
+  useMounted,
+  useRowAction,
+} from '#/navigation';
 import { type SalonResult } from '#/services/result';
 import { argb, colors, font } from '#/theme';
 import { categoryColor } from '#/utils/category_color';
@@ -70,33 +76,32 @@ export function CategorySheet<C extends CategoryRecord>({
   const { height } = useWindowDimensions();
   const [items, setItems] = useState<readonly C[]>(categories);
   const [busy, setBusy] = useState(false);
-  // A second tap can land before React has drawn the buttons disabled.
-  const running = useRef(false);
+  // A second tap can land before React has drawn the buttons disabled, or on the row that has
+  // just taken the place of the one deleted.
+  const guard = useRowAction();
 
   const reload = async () => {
     const result = await client.categories();
     if (isMounted() && result.ok) setItems(result.value);
   };
 
-  const run = async (action: () => Promise<SalonResult<void>>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const result = await action();
-    running.current = false;
-    if (!isMounted()) return;
-    setBusy(false);
-    if (result.ok) {
-      await reload();
-      return;
-    }
-    void showSnackNow(result.msg);
-    // The server may have made the change all the same: the list shows its word.
-    if (result.unanswered) await reload();
-  };
+  const run = (action: () => Promise<SalonResult<void>>) =>
+    guard(async () => {
+      setBusy(true);
+      const result = await action();
+      if (!isMounted()) return;
+      setBusy(false);
+      if (result.ok) {
+        await reload();
+        return;
+      }
+      void showSnackNow(result.msg);
+      // The server may have made the change all the same: the list shows its word.
+      if (result.unanswered) await reload();
+    });
 
   const edit = async (category: C | undefined) => {
-    if (running.current) return;
+    if (guard.held()) return;
     const draft = await showDialog<CategoryDraft>(
       (answer) => (
         <CategoryDialog
@@ -113,7 +118,7 @@ export function CategorySheet<C extends CategoryRecord>({
   };
 
   const remove = async (category: C) => {
-    if (running.current) return;
+    if (guard.held()) return;
     // A category that groups items is not deleted by a stray tap: its items lose their
     // colour and group.
     const count = kind.countOf(category);

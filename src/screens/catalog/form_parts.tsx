@@ -1,9 +1,10 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, Menu, PaperProvider, Switch } from 'react-native-paper';
+import { Button, Icon, PaperProvider, Switch } from 'react-native-paper';
 
 import { SheetFrame } from '#/navigation';
 import { argb, buildAppTheme, colors, font } from '#/theme';
+import { AppMenu } from '#/widgets/app_menu';
 import { AppTextField, type AppTextFieldProps } from '#/widgets/app_text_field';
 
 // What the catalog's two forms and two category sheets are drawn with.
@@ -107,7 +108,7 @@ export function CategoryMenu({
   return (
     <View style={styles.menuBlock}>
       <Label text="Categoría" />
-      <Menu
+      <AppMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -128,9 +129,9 @@ export function CategoryMenu({
           </Pressable>
         }
       >
-        <Menu.Item title={NONE_LABEL} onPress={() => choose(undefined)} testID="category-none" />
+        <AppMenu.Item title={NONE_LABEL} onPress={() => choose(undefined)} testID="category-none" />
         {categories.map((category) => (
-          <Menu.Item
+          <AppMenu.Item
             key={category.id}
             title={category.name}
             leadingIcon={() => (
@@ -142,7 +143,7 @@ export function CategoryMenu({
             testID={`category-${category.id}`}
           />
         ))}
-      </Menu>
+      </AppMenu>
     </View>
   );
 }

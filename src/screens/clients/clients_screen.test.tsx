@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { ROWS_SETTLE_MS } from '#/navigation';
 import { ClientsScreen } from '#/screens/clients/clients_screen';
 import { ClientsService } from '#/services/clients_service';
 import { renderApp, sheetSlidIn } from '#/testing/render';
@@ -311,6 +312,30 @@ describe('the inactive clients', () => {
     await waitFor(() =>
       expect(listings().filter((q) => q.status === 'active')).toHaveLength(before + 2),
     );
+  });
+
+  test('the tail of a double tap, landing on the row that moved up, reactivates nobody', async () => {
+    const patches = () =>
+      server
+        .store()
+        .requests.filter((r) => r.method === 'PATCH')
+        .map((r) => r.path);
+    await openScreen();
+    fireEvent.press(screen.getByText('Inactivos (2)'));
+    const sheet = within(await screen.findByTestId('inactive-clients-sheet'));
+    fireEvent.press(await sheet.findByLabelText('Reactivar a Julieta Paz'));
+    await waitFor(() => expect(sheet.queryByText('Julieta Paz')).toBeNull());
+
+    fireEvent.press(sheet.getByLabelText('Reactivar a Inés Ferreyra'));
+    await wait(50);
+    expect(patches()).toEqual(['/clients/client-julieta']);
+    expect(sheet.queryByTestId('reactivating')).toBeNull();
+
+    // A tap of its own, once the rows have settled, does reactivate.
+    await wait(ROWS_SETTLE_MS);
+    fireEvent.press(sheet.getByLabelText('Reactivar a Inés Ferreyra'));
+    expect(await sheet.findByText('No quedan clientes inactivos.')).toBeOnTheScreen();
+    expect(patches()).toEqual(['/clients/client-julieta', '/clients/client-ines']);
   });
 
   test('a failed reactivation shows its message and keeps the row', async () => {

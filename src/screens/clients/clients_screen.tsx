@@ -31,6 +31,7 @@ import {
   showSnackNow,
   useLatestRequest,
   useMounted,
+  useRowAction,
 } from '#/navigation';
 import { type Client, ClientsService } from '#/services/clients_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
@@ -437,8 +438,9 @@ export function InactiveClientsSheet({ service, onChanged }: InactiveClientsShee
   const [clients, setClients] = useState<readonly Client[] | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [reactivating, setReactivating] = useState<string | undefined>(undefined);
-  // One reactivation at a time, even for a tap that lands before the buttons are disabled.
-  const busy = useRef(false);
+  // One reactivation at a time, even for a tap that lands before the buttons are disabled,
+  // and none while the reloaded rows have just moved under the finger.
+  const guard = useRowAction();
 
   const load = useCallback(
     (): Promise<void> =>
@@ -459,19 +461,17 @@ export function InactiveClientsSheet({ service, onChanged }: InactiveClientsShee
     void load();
   }, [load]);
 
-  const reactivate = async (client: Client) => {
-    if (busy.current) return;
-    busy.current = true;
-    setReactivating(client.id);
-    const result = await service.reactivateClient(client.id);
-    if (isMounted()) {
-      if (!result.ok) void showSnackNow(result.msg);
-      // A reactivation whose answer was lost may have been made: both lists tell.
-      if (result.ok || result.unanswered) await Promise.all([load(), onChanged()]);
-    }
-    busy.current = false;
-    if (isMounted()) setReactivating(undefined);
-  };
+  const reactivate = (client: Client) =>
+    guard(async () => {
+      setReactivating(client.id);
+      const result = await service.reactivateClient(client.id);
+      if (isMounted()) {
+        if (!result.ok) void showSnackNow(result.msg);
+        // A reactivation whose answer was lost may have been made: both lists tell.
+        if (result.ok || result.unanswered) await Promise.all([load(), onChanged()]);
+      }
+      if (isMounted()) setReactivating(undefined);
+    });
 
   // Of the height inside the safe area, as a fraction of the window the frame measures by.
   const usable = windowHeight - insets.top - insets.bottom;

@@ -1,13 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
@@ -15,6 +12,7 @@ import { Icon } from 'react-native-paper';
 import { type GeorefItem } from '#/services/georef_service';
 import { argb, colors, font } from '#/theme';
 import { formatDniCuit, passwordStrength } from '#/utils/formatters';
+import { BareTextInput } from '#/widgets/bare_text_input';
 
 // The business sign-up's own field controls: pills on the dark entry backdrop, whose sizes and
 // colours differ from the sign-in's fields.
@@ -51,10 +49,6 @@ export type WizardFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextCo
   trailing?: ReactNode;
 };
 
-// The pill's own border shows the focus; the browser would draw its ring inside it. React
-// Native's style types know no "none", which only the browser reads.
-const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
-
 /** A label above a pill-shaped input, with the field's message under it. */
 export function WizardField({
   label,
@@ -69,10 +63,10 @@ export function WizardField({
     <View>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.pill, focused && styles.pillFocused, errorText && styles.pillError]}>
-        <TextInput
+        <BareTextInput
           accessibilityLabel={label}
           {...props}
-          style={[styles.input, Platform.OS === 'web' && NO_FOCUS_RING]}
+          style={styles.input}
           placeholderTextColor={argb(0x66f5f7f8)}
           selectionColor={ACCENT}
           onFocus={(e) => {

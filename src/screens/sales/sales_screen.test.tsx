@@ -109,6 +109,18 @@ async function setPrice(name: string, text: string) {
 }
 
 describe('an appointment’s charge fills the cart', () => {
+  beforeEach(() => {
+    // Booked by name, for someone the salon keeps no record of.
+    const demo = server.store().appointments.find((a) => a.id === 'appt-demo-4');
+    if (!demo) throw new Error('no demo appointment 4');
+    server.store().appointments.push({
+      ...demo,
+      id: 'appt-by-name',
+      clientId: null,
+      clientName: 'Rocío Méndez',
+    });
+  });
+
   test.each<[string, string, string, string[], boolean]>([
     [
       'with a client record: the client is sent and cannot be changed',
@@ -119,8 +131,8 @@ describe('an appointment’s charge fills the cart', () => {
     ],
     [
       'with a booked name only: the name shows, no client is sent',
-      'appt-demo-4',
-      'Camila Díaz · atiende Martín Sosa',
+      'appt-by-name',
+      'Rocío Méndez · atiende Martín Sosa',
       ['Manicura | $9.000 | 1 | $9.000'],
       false,
     ],

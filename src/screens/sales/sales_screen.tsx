@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +24,7 @@ import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { amountProblem, leftToCharge, MAX_QUANTITY, moneyKeys } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { BareTextInput } from '#/widgets/bare_text_input';
 import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
@@ -385,7 +378,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
               <Text style={styles.lineLabel}>Descuento</Text>
               <View style={styles.discount}>
                 <Text style={styles.discountPrefix}>$ </Text>
-                <NativeTextInput
+                <BareTextInput
                   value={discount}
                   onChangeText={(text) => setDiscount(moneyKeys(text, discount))}
                   placeholder="0"

@@ -216,6 +216,29 @@ describe('the editor', () => {
     expect(within(rows()[3]).getByText('Seña')).toBeOnTheScreen();
   });
 
+  test('a placeholder the app does not know is not saved: the editor names the ones there are', async () => {
+    await openSection();
+    await openEditor();
+    fireEvent.changeText(editor().getByLabelText('Nombre'), 'Saludo');
+    fireEvent.changeText(editor().getByLabelText('Mensaje'), 'Hola {apodo}, te esperamos {hora}.');
+    guardar();
+    expect(
+      await editor().findByText(
+        'No conocemos {apodo}. Podés usar {nombre}, {fecha}, {hora}, {servicios}, {profesional}, {sucursal}, {negocio}, {total}.',
+      ),
+    ).toBeOnTheScreen();
+    await act(() => sleep(50));
+    expect(writes()).toEqual([]);
+
+    fireEvent.changeText(editor().getByLabelText('Mensaje'), 'Hola {nombre}, te esperamos {hora}.');
+    expect(editor().queryByTestId('unknown-placeholders')).toBeNull();
+    guardar();
+    await editorClosed();
+    expect(writes().map((r) => r.body)).toEqual([
+      { name: 'Saludo', body: 'Hola {nombre}, te esperamos {hora}.' },
+    ]);
+  });
+
   test.each<[string, string, string]>([
     ['a name of blanks', '   ', 'Hola'],
     ['a body of blanks', 'Seña', ' \n '],

@@ -252,6 +252,24 @@ export interface TemplateEditorProps {
  * The name and body of one template, with the placeholders to insert at the cursor. It
  * closes with true once saved; a failed save leaves it open with what was typed.
  */
+/** The names between braces in `body` that are not among `placeholders`, once each, in order. */
+export function unknownPlaceholders(body: string, placeholders: readonly string[]): string[] {
+  const found = Array.from(body.matchAll(/\{([^{}]*)\}/g), (match) => match[1]);
+  return [...new Set(found.filter((name) => !placeholders.includes(name)))];
+}
+
+/** What the editor says of the names it does not know, and which it does. */
+export function unknownPlaceholdersText(
+  unknown: readonly string[],
+  placeholders: readonly string[],
+): string {
+  const braced = (names: readonly string[]) => names.map((name) => `{${name}}`).join(', ');
+  const what = `No conocemos ${braced(unknown)}.`;
+  return placeholders.length === 0
+    ? `${what} Este mensaje no puede llevar datos entre llaves.`
+    : `${what} Podés usar ${braced(placeholders)}.`;
+}
+
 export function TemplateEditor({ template, placeholders, save }: TemplateEditorProps) {
   const close = useClose<boolean>();
   const isMounted = useMounted();
@@ -281,8 +299,17 @@ export function TemplateEditor({ template, placeholders, save }: TemplateEditorP
     setPlaced(cursor);
   };
 
+  // Once "Guardar" has found a name it does not know, the line follows the body as it changes.
+  const [checked, setChecked] = useState(false);
+  const unknown = checked ? unknownPlaceholders(body, placeholders) : [];
+
   const onGuardar = async () => {
     if (saving.current || name.trim() === '' || body.trim() === '') return;
+    // The server would send such a name to the client as typed, braces and all.
+    if (unknownPlaceholders(body, placeholders).length > 0) {
+      setChecked(true);
+      return;
+    }
     saving.current = true;
     setBusy(true);
     const result = await save({ name, body });
@@ -332,6 +359,11 @@ export function TemplateEditor({ template, placeholders, save }: TemplateEditorP
             selection={placed}
             onSelectionChange={onSelectionChange}
           />
+          {unknown.length > 0 ? (
+            <Text style={styles.unknown} testID="unknown-placeholders">
+              {unknownPlaceholdersText(unknown, placeholders)}
+            </Text>
+          ) : null}
           <Text style={styles.label}>TOCÁ PARA INSERTAR</Text>
           <View style={styles.chips}>
             {placeholders.map((placeholder, index) => (
@@ -398,6 +430,7 @@ const styles = StyleSheet.create({
   bodyField: { minHeight: 136, maxHeight: 136 },
   label: { ...font(700), fontSize: 12, letterSpacing: 0.8, color: MUTED, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  unknown: { ...font(500), fontSize: 14, lineHeight: 20, color: RED },
   chip: { backgroundColor: colors.white, borderColor: colors.appDivider },
   chipText: { ...font(500), fontSize: 14 },
   save: { borderRadius: 14, marginTop: 8 },

@@ -434,6 +434,21 @@ describe('Mercado Pago', () => {
   });
 });
 
+test('a second tap on "Desconectar" before its dialog shows asks once and unlinks once', async () => {
+  server.store().mercadoPagoAccounts.set(server.store().tenant, 'Alma SRL');
+  await openScreen();
+  await screen.findByText('Cuenta conectada');
+  const unlink = screen.getByRole('button', { name: 'Desconectar' });
+  fireEvent.press(unlink);
+  fireEvent.press(unlink);
+  await screen.findByText('¿Desconectar Mercado Pago?');
+  expect(screen.getAllByText('¿Desconectar Mercado Pago?')).toHaveLength(1);
+  const buttons = screen.getAllByRole('button', { name: 'Desconectar' });
+  fireEvent.press(buttons[buttons.length - 1]);
+  expect(await screen.findByText('Todavía no está conectado')).toBeOnTheScreen();
+  expect(requests('DELETE', '/settings/mercadopago')).toHaveLength(1);
+});
+
 describe('the default branch and the messages', () => {
   test('picking another branch saves it, reloads and says so; the same one sends nothing', async () => {
     await openScreen();

@@ -117,7 +117,13 @@ export function SettingsScreen({ user }: UserPageProps) {
   const [open, setOpen] = useState<ReadonlySet<Section>>(new Set());
 
   // In-flight marks read and set in the same tap: a second tap lands before React redraws.
-  const busy = useRef({ branch: false, notice: false, defaults: false, commission: false });
+  const busy = useRef({
+    branch: false,
+    notice: false,
+    defaults: false,
+    commission: false,
+    disconnect: false,
+  });
   const waitingForConnect = useRef(false);
 
   const keyboard = useKeyboardHeight();
@@ -266,19 +272,26 @@ export function SettingsScreen({ user }: UserPageProps) {
   };
 
   const disconnectMercadoPago = async (): Promise<void> => {
-    const yes = await confirm({
-      title: '¿Desconectar Mercado Pago?',
-      message: 'Los servicios que piden seña no se van a poder reservar por el link.',
-      confirmLabel: 'Desconectar',
-      cancelLabel: 'Cancelar',
-    });
-    if (!yes || !isMounted()) return;
-    setDisconnecting(true);
-    const result = await mercadoPago.disconnect();
-    if (!isMounted()) return;
-    setDisconnecting(false);
-    if (result.ok) await loadMercadoPago();
-    else toast(result.msg);
+    // Held from the tap on: a second tap before the dialog shows must not ask twice.
+    if (busy.current.disconnect) return;
+    busy.current.disconnect = true;
+    try {
+      const yes = await confirm({
+        title: '¿Desconectar Mercado Pago?',
+        message: 'Los servicios que piden seña no se van a poder reservar por el link.',
+        confirmLabel: 'Desconectar',
+        cancelLabel: 'Cancelar',
+      });
+      if (!yes || !isMounted()) return;
+      setDisconnecting(true);
+      const result = await mercadoPago.disconnect();
+      if (!isMounted()) return;
+      setDisconnecting(false);
+      if (result.ok) await loadMercadoPago();
+      else toast(result.msg);
+    } finally {
+      busy.current.disconnect = false;
+    }
   };
 
   const selectPeriod = (chosen: CommissionPeriod) => {

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { hideCurrentSnack, push } from '#/navigation';
+import { push } from '#/navigation';
+import { appStateFake } from '#/platform/testing/app_state';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
@@ -330,20 +331,36 @@ describe('NotificationsScreen', () => {
       expect(server.store().notifications.map((n) => n.id)).toEqual(['b']);
     });
 
-    test('the snack bar outlives the inbox, and the deletion goes out when it closes there', async () => {
+    test.each<[string, () => void]>([
+      ['the inbox closes', pressBack],
+      ['the app leaves the foreground', () => act(() => appStateFake.leave())],
+    ])('a held deletion goes out, and its snack bar with it, when %s', async (_name, leave) => {
       seed({ id: 'a' }, { id: 'b' });
       await openInbox();
       await swipeAway('a');
-
-      pressBack();
-      await advance();
-      expect(shown('Inicio')).toBe(true);
-      expect(shown('Aviso borrado')).toBe(true);
       expect(writes()).toEqual([]);
 
-      act(() => hideCurrentSnack());
+      leave();
       await advance();
       expect(deletions()).toEqual(['DELETE /notifications/a']);
+      expect(shown('Aviso borrado')).toBe(false);
+      expect(server.store().notifications.map((n) => n.id)).toEqual(['b']);
+    });
+
+    test.each<[string, () => void]>([
+      ['a pull to refresh', () => fireEvent(screen.getByTestId('notifications-list'), 'refresh')],
+      ['"Marcar leídos"', () => fireEvent.press(screen.getByText('Marcar leídos'))],
+    ])('%s while a deletion is held does not bring its notice back', async (_name, reload) => {
+      seed({ id: 'a' }, { id: 'b' }, { id: 'c', read: true });
+      await openInbox();
+      await swipeAway('a');
+      const loadsBefore = loads();
+
+      reload();
+      await advance();
+      expect(loads()).toBe(loadsBefore + 1);
+      expect(cards()).toEqual(['b', 'c']);
+      expect(shown('Aviso borrado')).toBe(true);
     });
 
     test('a second swipe sends the first deletion at once; its undo brings back only its own', async () => {
@@ -406,7 +423,8 @@ describe('NotificationsScreen', () => {
 
       fireEvent(screen.getByTestId('notifications-list'), 'refresh');
       await advance();
-      expect(cards()).toEqual(['a', 'b']);
+      expect(cards()).toEqual(['b']);
+      expect(shown('Estás al día')).toBe(true);
 
       fireEvent.press(screen.getByText('Deshacer'));
       await advance();

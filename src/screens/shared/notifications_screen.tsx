@@ -15,6 +15,7 @@ import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  hideCurrentSnack,
   showSnackNow,
   useClose,
   useCloseResult,
@@ -22,6 +23,7 @@ import {
   useLatestRequest,
   useMounted,
 } from '#/navigation';
+import { onLeaveForeground } from '#/platform/app_state';
 import {
   type AppNotification,
   type NotificationKind,
@@ -102,7 +104,8 @@ export function NotificationsScreen() {
   const changed = useRef(false);
   const opening = useRef(new Set<string>());
   const markingAll = useRef(false);
-  /** "Aviso borrado" snack bars still open, each holding back one deletion. */
+  /** Notices swiped away whose "Aviso borrado" is up or whose deletion is on its way. */
+  const held = useRef(new Map<string, AppNotification>());
 
   useCloseResult<NotificationsResult>(() => ({ changed: changed.current }));
 
@@ -112,7 +115,8 @@ export function NotificationsScreen() {
     void service.list().then((result) => {
       if (!latest.isLatest(ticket)) return;
       setLoading(false);
-      if (result.ok) setPage(result.value);
+      // A notice swiped away is gone for the user, whatever the server still lists.
+      if (result.ok) setPage([...held.current.values()].reduce(withoutNotice, result.value));
       else setError(result.msg);
     });
   }, [latest, service]);
@@ -124,6 +128,19 @@ export function NotificationsScreen() {
   }, [fetchPage]);
 
   useEffect(fetchPage, [fetchPage]);
+
+  // A held deletion goes out when the inbox closes or the app leaves the foreground, where a
+  // closed app would lose it: hiding its snack bar sends it.
+  useEffect(() => {
+    const sendHeld = () => {
+      if (held.current.size > 0) hideCurrentSnack();
+    };
+    const stop = onLeaveForeground(sendHeld);
+    return () => {
+      stop();
+      sendHeld();
+    };
+  }, []);
 
   const open = async (notice: AppNotification) => {
     if (opening.current.has(notice.id)) return;
@@ -157,6 +174,7 @@ export function NotificationsScreen() {
     if (!page) return;
     setPage((current) => current && withoutNotice(current, notice));
     changed.current = true;
+    held.current.set(notice.id, notice);
     // showSnackNow hides the snack bar on screen first, so an earlier swipe's deletion goes
     // out right now.
     void showSnackNow({
@@ -165,11 +183,13 @@ export function NotificationsScreen() {
       duration: 'none',
     }).then(async (reason) => {
       if (reason === 'action') {
+        held.current.delete(notice.id);
         if (isMounted()) setPage((current) => current && withNoticeBack(current, notice, index));
         return;
       }
       // Sent even when the inbox has gone in the meantime.
       const result = await service.remove(notice.id);
+      held.current.delete(notice.id);
       if (result.ok || !isMounted()) return;
       setPage((current) => current && withNoticeBack(current, notice, index));
       void showSnackNow(result.msg);

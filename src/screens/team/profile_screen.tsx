@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { push, useClose, useLatestRequest, useMounted } from '#/navigation';
+import { push, useClose, useLatestRequest, useMounted, useSnackRoom } from '#/navigation';
 import { type ProfilePageProps } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
 import { setStatusBarDark } from '#/platform/status_bar';
@@ -393,6 +393,8 @@ export function ProfileScreen({ user, branchId }: ProfilePageProps) {
     );
   };
 
+  const snackRoom = useSnackRoom();
+
   return (
     <LightPage>
       <View style={[styles.screen, { paddingTop: insets.top + 8 }]} testID="profile-screen">
@@ -400,7 +402,8 @@ export function ProfileScreen({ user, branchId }: ProfilePageProps) {
           // The load puts the structure's spinner up; the pull shows none of its own.
           refreshing={false}
           onRefresh={() => void load()}
-          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+          // "Eliminar cuenta" stands at the foot: a snack bar must not cover it for good.
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 + snackRoom }]}
         >
           <Header user={user} onBack={() => close()} />
           {supervisor ? (

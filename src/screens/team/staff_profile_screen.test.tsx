@@ -248,6 +248,24 @@ describe('an existing member', () => {
     expect(requests('DELETE', '/staff/staff-sofia/photo')).toHaveLength(0);
   });
 
+  test('a photo picked while the data is incomplete says what it waits for, until it can be saved', async () => {
+    // Sofía's demo record has neither phone nor address.
+    await openRecord(SUPERVISOR, 'staff-sofia');
+    fireEvent.press(button('Subir'));
+    await screen.findByTestId('picked-photo');
+    expect(button('Guardar cambios')).toBeDisabled();
+    expect(
+      screen.getByText('La foto se guarda con los datos: falta el teléfono y la dirección.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(field('Teléfono'), '11 4444 0000');
+    expect(
+      screen.getByText('La foto se guarda con los datos: falta la dirección.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(field('Dirección'), 'Honduras 4800');
+    expect(screen.queryByTestId('photo-waits')).toBeNull();
+    expect(button('Guardar cambios')).toBeEnabled();
+  });
+
   test('a failed photo upload is told, and the saved data is not undone', async () => {
     sofiaComplete({ photoUrl: '/uploads/sofia.png' });
     server
@@ -372,6 +390,27 @@ describe('the schedule', () => {
     expect(screen.getByText('Cada 1 h')).toBeOnTheScreen();
     expect(within(screen.getByTestId('day-0')).queryByText('11:00–19:00')).toBeNull();
   });
+});
+
+test('a double tap on a day off\'s "Quitar" removes that day only, not the one that moves up', async () => {
+  const diego = server.store().staff.find((m) => m.id === 'staff-diego');
+  if (!diego) throw new Error('no Diego');
+  const inDays = (n: number) => toWireDay(new Date(Date.now() + n * 86_400_000));
+  diego.daysOff = [
+    { id: 'off-1', date: inDays(30), note: 'Feriado' },
+    { id: 'off-2', date: inDays(31), note: 'Curso' },
+  ];
+  await openRecord(SUPERVISOR, 'staff-diego');
+  openSection('Horarios');
+  fireEvent.press(await screen.findByRole('button', { name: /^Quitar .* · Feriado$/ }));
+  for (let i = 0; i < 60 && screen.queryByText(/ · Feriado$/); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  expect(screen.queryByText(/ · Feriado$/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /^Quitar .* · Curso$/ }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(diego.daysOff.map((d) => d.id)).toEqual(['off-2']);
+  expect(screen.getByText(/ · Curso$/)).toBeOnTheScreen();
 });
 
 describe('the services', () => {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showSnack, showSnackNow, useClose, useMounted } from '#/navigation';
 import { type StaffProfilePageProps } from '#/navigation/module_pages';
 import { can, SalonPermission } from '#/permissions';
-import { imagePicker } from '#/platform/image_picker';
+import { imagePicker, UNREADABLE_IMAGE } from '#/platform/image_picker';
 import { setStatusBarDark } from '#/platform/status_bar';
 import {
   type Branch,
@@ -83,6 +83,23 @@ export function canSaveBasics(draft: BasicsDraft, exists: boolean): boolean {
     draft.address.trim() !== '' &&
     passwordOk
   );
+}
+
+/** What is still missing for `canSaveBasics`, named as the form's fields are, in their order. */
+export function missingBasics(draft: BasicsDraft, exists: boolean): string[] {
+  const passwordOk = draft.password.length >= 6 || (exists && draft.password === '');
+  return [
+    draft.name.trim().length >= 2 ? undefined : 'el nombre y apellido',
+    draft.phone.trim() !== '' ? undefined : 'el teléfono',
+    draft.email.includes('@') ? undefined : 'el email',
+    draft.address.trim() !== '' ? undefined : 'la dirección',
+    passwordOk ? undefined : 'una contraseña de 6 caracteres',
+  ].filter((part): part is string => part !== undefined);
+}
+
+/** "a", "a y b", "a, b y c". */
+function listEs(parts: readonly string[]): string {
+  return parts.length <= 1 ? parts.join('') : `${parts.slice(0, -1).join(', ')} y ${parts.at(-1)}`;
 }
 
 function branchName(branches: readonly Branch[], id: string): string {
@@ -169,7 +186,8 @@ export function StaffProfileScreen({
     try {
       picked = await imagePicker.pickImage();
     } catch (error) {
-      if (isMounted()) void showSnackNow(error instanceof Error ? error.message : String(error));
+      // Only our own sentence is shown: anything else thrown is no text for the user.
+      if (isMounted()) void showSnackNow(error instanceof Error ? error.message : UNREADABLE_IMAGE);
       return;
     }
     if (picked === undefined || !isMounted()) return;
@@ -345,6 +363,15 @@ export function StaffProfileScreen({
         onChangeText={setBio}
         lines={3}
       />
+      {photoBytes !== undefined && !basicsOk ? (
+        // The photo is saved with the data: without a word the user would leave the page
+        // thinking it was kept.
+        <Text style={sharedStyles.small} testID="photo-waits">
+          {`La foto se guarda con los datos: falta ${listEs(
+            missingBasics({ name, phone, email, address, password }, exists),
+          )}.`}
+        </Text>
+      ) : null}
       <WideButton
         label={savingBasics ? 'Guardando…' : isNew ? 'Sumar' : 'Guardar cambios'}
         enabled={basicsOk && !savingBasics}

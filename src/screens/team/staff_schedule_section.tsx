@@ -4,7 +4,13 @@ import { Button, Dialog, Icon } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { DATE_PICKER_BASICS } from '#/date_pickers';
-import { type AnswerDialog, showDialog, showSnackNow, useLatestRequest } from '#/navigation';
+import {
+  type AnswerDialog,
+  showDialog,
+  showSnackNow,
+  useLatestRequest,
+  useRowAction,
+} from '#/navigation';
 import {
   type DayOff,
   type SalonService,
@@ -159,13 +165,16 @@ export function useScheduleEditor(
     else void showSnackNow(result.msg);
   };
 
-  const removeDayOff = async (day: DayOff): Promise<void> => {
-    if (memberId === undefined) return;
-    const result = await salon().removeDayOff(memberId, day.id);
-    if (!isMounted()) return;
-    if (result.ok) await reloadDaysOff(memberId);
-    else void showSnackNow(result.msg);
-  };
+  // A double tap on a day's "Quitar" removes that day only, not the one that moves up.
+  const removing = useRowAction();
+  const removeDayOff = (day: DayOff): Promise<void> =>
+    removing(async () => {
+      if (memberId === undefined) return;
+      const result = await salon().removeDayOff(memberId, day.id);
+      if (!isMounted()) return;
+      if (result.ok) await reloadDaysOff(memberId);
+      else void showSnackNow(result.msg);
+    });
 
   const today = new Date();
   const from = new Date(today.getFullYear(), today.getMonth(), today.getDate());

@@ -1,0 +1,24 @@
+import { type ComponentProps, useState } from 'react';
+import { Platform } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+type MenuProps = ComponentProps<typeof Menu>;
+
+/**
+ * Paper's menu, mounted in the browser only once it first opens. Mounted closed, Paper's web
+ * side runs its closing animation at once and then hands the focus to the anchor, taking it
+ * from the field that has it (a form's first field, which then loses its keyboard).
+ */
+export function AppMenu(props: MenuProps) {
+  const [opened, setOpened] = useState(props.visible);
+  // Kept from the first opening on, so its closing animation and focus return run as Paper's.
+  if (props.visible && !opened) setOpened(true);
+  // Only the browser moves the focus; on a phone the menu stays as Paper mounts it.
+  if (Platform.OS === 'web' && !opened && !props.visible) {
+    const { anchor } = props;
+    return typeof anchor === 'object' && anchor !== null && 'x' in anchor ? null : <>{anchor}</>;
+  }
+  return <Menu {...props} />;
+}
+
+AppMenu.Item = Menu.Item;
