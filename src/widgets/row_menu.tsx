@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
 
 import { argb, colors } from '#/theme';
+
+import { IconButton } from './icon_button';
+import { Menu } from './menu';
 
 const MUTED = argb(0xff8e8e93);
 const RED = argb(0xffff3b30);

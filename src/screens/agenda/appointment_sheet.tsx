@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentType, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   push,
@@ -28,6 +27,7 @@ import {
 } from '#/services/message_templates_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs, weekdayDayEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 
 import { Notice, SheetShell, Tag } from './agenda_sheet';
 import { EditSheet } from './edit_sheet';

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useMounted } from '#/navigation';
 import { type Appointment, AppointmentsService } from '#/services/appointments_service';
@@ -8,6 +7,7 @@ import { CatalogService, type Service } from '#/services/catalog_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 import { useSheetSave } from './sheet_save';

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { argb, colors, font } from '#/theme';
 import { formatArs, monthDayEs } from '#/utils/formatters';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 import { markTimeline } from '#/utils/timeline';
+import { Button } from '#/widgets/button';
 import {
   AnimatedAmount,
   CHART_COLORS,
@@ -30,6 +30,7 @@ import {
   SplitBar,
   StatBar,
 } from '#/widgets/charts';
+import { Menu } from '#/widgets/menu';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import {

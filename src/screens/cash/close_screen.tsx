@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AnswerDialog, useClose } from '#/navigation';
@@ -10,6 +10,7 @@ import { setStatusBarDark } from '#/platform/status_bar';
 import { type CashRegister } from '#/services/cash_service';
 import { colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 import { LightPage } from '#/widgets/light_page';
 
 import { parseMoney, plain } from './cash_money';

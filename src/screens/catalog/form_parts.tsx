@@ -1,10 +1,12 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, Menu, PaperProvider, Switch } from 'react-native-paper';
+import { Icon, PaperProvider, Switch } from 'react-native-paper';
 
 import { SheetFrame } from '#/navigation';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { AppTextField, type AppTextFieldProps } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { Menu } from '#/widgets/menu';
 
 // What the catalog's two forms and two category sheets are drawn with.
 

@@ -18,16 +18,7 @@ import {
   TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Icon,
-  IconButton,
-  Menu,
-  PaperProvider,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Dialog, Icon, PaperProvider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -59,7 +50,11 @@ import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, stripAccents } from '#/utils/formatters';
 import { centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { fieldMark } from '#/widgets/field_icons';
+import { IconButton } from '#/widgets/icon_button';
 import { LightPage } from '#/widgets/light_page';
+import { Menu } from '#/widgets/menu';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
 import { SalesHistory } from './sales_history';
@@ -433,14 +428,12 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
             </Text>
             <Text style={styles.subtitle}>Agregá lo que vas a cobrar</Text>
           </View>
-          <Tooltip title="Ventas anteriores">
-            <IconButton
-              icon="receipt-text-outline"
-              iconColor={colors.appText}
-              accessibilityLabel="Ventas anteriores"
-              onPress={() => void openHistory()}
-            />
-          </Tooltip>
+          <IconButton
+            icon="receipt-text-outline"
+            iconColor={colors.appText}
+            accessibilityLabel="Ventas anteriores"
+            onPress={() => void openHistory()}
+          />
         </View>
         <ScrollView
           style={styles.body}
@@ -810,7 +803,7 @@ function CatalogSheet({
             value={search}
             onChangeText={setSearch}
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" color={MUTED} />}
+            left={fieldMark('magnify', MUTED)}
           />
         </View>
         <SheetScrollView
@@ -967,7 +960,7 @@ function ClientPicker({ current, theme }: { current: Client | undefined; theme: 
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" color={MUTED} />}
+            left={fieldMark('magnify', MUTED)}
           />
         </View>
         <SheetScrollView

@@ -1,6 +1,5 @@
 import { Fragment, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showSnackNow } from '#/navigation';
 import { ALL_PERMISSIONS, SalonPermission } from '#/permissions';
@@ -12,6 +11,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { moneyText, parseMoney } from '#/utils/amount_text';
 import { moneyKeys } from '#/utils/money';
+import { Button } from '#/widgets/button';
 
 import { Chip, Divider, Field, sharedStyles, SwitchRow, WideButton } from './staff_parts';
 
