@@ -121,6 +121,7 @@ async function walk(
   for (const [screen, reach] of screens) {
     await reach(app.page);
     await app.settled();
+    await app.screenshot(`controls-${screen}`, false);
     faults.push(...(await faultsOf(app.page, screen)));
   }
   return faults;

@@ -410,7 +410,7 @@ function UpcomingCard({
         </View>
       ) : (
         // A disabled "Cobrar" still owns its spot: a tap there must not open the appointment.
-        <Pressable onPress={ignore} accessible={false}>
+        <Pressable onPress={ignore} accessible={false} tabIndex={-1}>
           <Button
             mode="contained"
             compact
