@@ -272,7 +272,14 @@ function Body({
           onDelete={() => onRemove(item, index)}
           onPress={() => onOpen(item)}
         >
-          {(onPress) => <NotificationCard notice={item} now={now} onPress={onPress} />}
+          {(onPress) => (
+            <NotificationCard
+              notice={item}
+              now={now}
+              onPress={onPress}
+              onDelete={() => onRemove(item, index)}
+            />
+          )}
         </SwipeToDelete>
       )}
     />
@@ -315,14 +322,19 @@ const KIND_ICONS: Readonly<Record<NotificationKind, string>> = {
   depositPaid: 'cash',
 };
 
+/** A screen reader offers deleting as an action of the card: no swipe needed. */
+const CARD_ACTIONS = [{ name: 'activate' }, { name: 'delete', label: 'Borrar' }];
+
 function NotificationCard({
   notice,
   now,
   onPress,
+  onDelete,
 }: {
   notice: AppNotification;
   now: Date;
   onPress: () => void;
+  onDelete: () => void;
 }) {
   return (
     <Pressable
@@ -330,6 +342,11 @@ function NotificationCard({
       onPress={onPress}
       android_ripple={cardRipple}
       accessibilityRole="button"
+      accessibilityActions={CARD_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'delete') onDelete();
+        else if (nativeEvent.actionName === 'activate') onPress();
+      }}
       testID={`notice-card-${notice.id}`}
     >
       <View style={styles.kindIcon}>
