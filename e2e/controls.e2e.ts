@@ -155,7 +155,21 @@ test('every control of the staff screens is big enough, named, and named in Span
       ],
       ['Calendario', tab('Calendario')],
       ['Clientes', tab('Clientes')],
-      ['Analytics', tab('Analytics')],
+      [
+        'Analytics',
+        async () => {
+          await tab('Analytics')(page);
+          // Each chart is one image to the screen reader, named by its summary.
+          for (const summary of [
+            /^Ingresos día a día del \d+ de \w+ al \d+ de \w+: \$[\d.]+ en total; el mejor día/,
+            /^Servicios: \$[\d.]+, \d+ %\. Productos: /,
+            /^Cuándo hay más turnos: \w+ a las \d+ \(\d+ turnos?\)/,
+            /^\d+ clientes? ya ven[ií]an? y \d+ vin/,
+          ]) {
+            await page.getByRole('img', { name: summary }).waitFor();
+          }
+        },
+      ],
       [
         'Más',
         async () => {

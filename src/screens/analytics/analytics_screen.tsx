@@ -35,12 +35,16 @@ import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import {
   bestDay,
+  clientsSummary,
   DateRangePreset,
   type DayRange,
   heatGrid,
+  heatSummary,
   heatWindow,
   methodLabel,
   midnight,
+  mixSummary,
+  revenueSummary,
 } from './report_math';
 
 // The Analytics tab: the report of a range of days for the home's branch, its cards entering
@@ -414,7 +418,7 @@ function RevenueCard({ report, t }: CardProps) {
   return (
     <Panel testID="analytics-by-day">
       <CardTitle title="Día a día" subtitle="Tocá el gráfico para ver un día" />
-      <RevenueChart values={values} dates={dates} t={t} />
+      <RevenueChart values={values} dates={dates} t={t} summary={revenueSummary(report.byDay)} />
       {best ? (
         <Text style={styles.line}>
           {`El mejor día fue el ${monthDayEs(best.date)}, con ${formatArs(best.revenue)}.`}
@@ -445,6 +449,7 @@ function MixCard({ report, t }: CardProps) {
           t={t}
           label={`${roundHalfAwayFromZero(share * t)}%`}
           caption="productos"
+          summary={mixSummary(mix)}
         />
         <View style={styles.legends}>
           <Legend
@@ -543,7 +548,13 @@ function HeatCard({ report, t }: CardProps) {
   return (
     <Panel testID="analytics-heat">
       <CardTitle title="Cuándo se llena" subtitle="Turnos por día de la semana y hora" />
-      <Heatmap grid={grid} first={window.first} last={window.last} t={t} />
+      <Heatmap
+        grid={grid}
+        first={window.first}
+        last={window.last}
+        t={t}
+        summary={heatSummary(grid)}
+      />
     </Panel>
   );
 }
@@ -562,7 +573,11 @@ function ClientsCard({ report, t }: CardProps) {
   return (
     <Panel testID="analytics-clients">
       <CardTitle title="Los clientes" subtitle="Nuevos contra los que ya habían venido" />
-      <SplitBar segments={segments} t={t} />
+      <SplitBar
+        segments={segments}
+        t={t}
+        summary={clientsSummary(report.returningClients, report.newClients)}
+      />
       <View style={styles.counts}>
         <Count color={GREEN} label="Ya venían" count={report.returningClients} t={t} />
         <Count color={BLUE} label="Primera vez" count={report.newClients} t={t} />
