@@ -3,7 +3,14 @@ import { test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { type BrowserSession, closeMenu, openApp, openFromMenu, signIn } from './browser';
+import {
+  type BrowserSession,
+  closeMenu,
+  openApp,
+  openFromMenu,
+  signIn,
+  tapAboveSheet,
+} from './browser';
 
 // Every screen of the demo, walked once, as a finger and a screen reader meet it: each control
 // is at least 48 × 48, has a name, and that name is Spanish.
@@ -154,7 +161,21 @@ test('every control of the staff screens is big enough, named, and named in Span
         },
       ],
       ['Calendario', tab('Calendario')],
-      ['Clientes', tab('Clientes')],
+      [
+        'Turno',
+        async () => {
+          await page.locator('[data-testid^="block-appt-"]').first().click();
+          await page.getByTestId('appointment-sheet').waitFor();
+        },
+      ],
+      [
+        'Clientes',
+        async () => {
+          await tapAboveSheet(page);
+          await page.getByTestId('appointment-sheet').waitFor({ state: 'detached' });
+          await tab('Clientes')(page);
+        },
+      ],
       [
         'Analytics',
         async () => {

@@ -7,9 +7,13 @@ import { Button as PaperButton } from 'react-native-paper';
  * whatever its mode; its look is otherwise Paper's.
  */
 export function Button({ contentStyle, ...props }: ComponentProps<typeof PaperButton>) {
-  return <PaperButton {...props} contentStyle={[styles.target, contentStyle]} />;
+  // A screen's own smaller minimum never takes the finger's size away; a larger one stays.
+  const own = StyleSheet.flatten(contentStyle) ?? {};
+  const target = {
+    minHeight: Math.max(MIN, typeof own.minHeight === 'number' ? own.minHeight : 0),
+    minWidth: Math.max(MIN, typeof own.minWidth === 'number' ? own.minWidth : 0),
+  };
+  return <PaperButton {...props} contentStyle={[contentStyle, target]} />;
 }
 
-const styles = StyleSheet.create({
-  target: { minHeight: 48, minWidth: 48 },
-});
+const MIN = 48;
