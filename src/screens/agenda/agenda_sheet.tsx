@@ -90,7 +90,7 @@ export function Tag({ text, icon, tone, onPress, busy = false }: TagProps) {
       accessibilityState={onPress ? { disabled: !tappable, busy } : undefined}
       accessibilityLabel={text}
     >
-      <View style={[styles.tag, { backgroundColor: tint(TONES[tone]) }]}>
+      <View style={[styles.tag, { backgroundColor: tint(TONES[tone]) }]} testID="tag-pill">
         {busy ? (
           <ActivityIndicator testID="tag-busy" size={TAG_ICON} color={color} />
         ) : (
