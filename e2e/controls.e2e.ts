@@ -245,8 +245,25 @@ test('every control of the customer screens and the sign-ups is big enough and n
     const { page } = app;
     const faults = await walk(app, [
       [
+        'Privacidad y términos',
+        async () => {
+          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+          await page.getByText('Privacidad y términos', { exact: true }).click();
+          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+        },
+      ],
+      [
+        'Recuperar contraseña',
+        async () => {
+          await leavePage(page);
+          await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+        },
+      ],
+      [
         'Crear cuenta',
         async () => {
+          await leavePage(page);
           await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
           await page.getByText('Crear cuenta', { exact: true }).click();
           await page.getByText('Quiero ser cliente', { exact: true }).waitFor();
