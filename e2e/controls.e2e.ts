@@ -223,6 +223,28 @@ test('every control of the staff screens is big enough, named, and named in Span
         },
       ]),
       [
+        'Ficha del personal',
+        async () => {
+          await leavePage(page);
+          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+          await page.getByTestId('section-PERSONAL').click();
+          await page
+            .getByTestId('profile-screen')
+            .getByText('Sofía Romero', { exact: true })
+            .first()
+            .click();
+          await page.getByTestId('staff-profile-screen').waitFor();
+          await page.waitForTimeout(1200);
+        },
+      ],
+      [
+        'Perfil abierto',
+        async () => {
+          await page.getByRole('button', { name: 'Volver' }).last().click();
+          await page.getByTestId('staff-profile-screen').waitFor({ state: 'detached' });
+        },
+      ],
+      [
         'Avisos',
         async () => {
           await leavePage(page);
