@@ -22,6 +22,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/*.test.ts',
       ],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.logic.ts'],

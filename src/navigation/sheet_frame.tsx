@@ -466,7 +466,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     overflow: 'hidden',
   },
-  handleZone: { alignItems: 'center', paddingVertical: 16 },
+  // 48 high for a finger, reaching 12 into the content's top padding so no sheet grows.
+  handleZone: { alignItems: 'center', paddingTop: 16, paddingBottom: 28, marginBottom: -12 },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
   close: { position: 'absolute', top: 0, right: 4, margin: 0, zIndex: 1 },
   fill: { flex: 1 },

@@ -1,4 +1,9 @@
-import { type Event, EventType, type InitialNotification } from '@notifee/react-native';
+import {
+  type Event,
+  EventType,
+  type InitialNotification,
+  type Notification,
+} from '@notifee/react-native';
 
 import { type LocalNotifications } from './local_notifications.types';
 
@@ -10,6 +15,8 @@ const mockNotifee = {
   background: [] as ((event: Event) => Promise<void>)[],
   /** What launched the app; notifee hands it out once. */
   initial: null as InitialNotification | null,
+  /** Every notice handed to notifee, shown at once or at a set time. */
+  posted: [] as Notification[],
 };
 
 jest.mock('@notifee/react-native', () => ({
@@ -24,6 +31,12 @@ jest.mock('@notifee/react-native', () => ({
     },
     onBackgroundEvent: (listener: (event: Event) => Promise<void>) => {
       mockNotifee.background.push(listener);
+    },
+    displayNotification: async (notification: Notification) => {
+      mockNotifee.posted.push(notification);
+    },
+    createTriggerNotification: async (notification: Notification) => {
+      mockNotifee.posted.push(notification);
     },
     getInitialNotification: async () => {
       const initial = mockNotifee.initial;
@@ -44,11 +57,8 @@ async function startProcess(): Promise<Tap[]> {
     './local_notifications',
   );
   const taps: Tap[] = [];
-  await localNotifications.initialize({
-    smallIcon: '@mipmap/ic_launcher',
-    onTap: (...tap) => taps.push(tap),
-  });
-  await localNotifications.initialize({ smallIcon: '@mipmap/ic_launcher' });
+  await localNotifications.initialize({ onTap: (...tap) => taps.push(tap) });
+  await localNotifications.initialize({});
   return taps;
 }
 
@@ -56,6 +66,7 @@ beforeEach(() => {
   mockNotifee.foreground = [];
   mockNotifee.background = [];
   mockNotifee.initial = null;
+  mockNotifee.posted = [];
 });
 
 test('the tap that launched the app reaches the handler, marked as such', async () => {
@@ -86,4 +97,18 @@ test.each<[string, () => ((event: Event) => unknown)[], EventType, Tap[]]>([
   for (const listener of listeners())
     void listener({ type, detail: { notification: notice('p') } });
   expect(taps).toEqual(expected);
+});
+
+test('every notice draws the white notice icon in the brand colour, not the launcher icon', async () => {
+  jest.resetModules();
+  const { localNotifications } = jest.requireActual<{ localNotifications: LocalNotifications }>(
+    './local_notifications',
+  );
+  const reminder = { id: 'caja-abrir', channelId: 'caja', title: 'Caja', body: 'Abrí la caja.' };
+  await localNotifications.show({ ...reminder, id: 'push-1', channelId: 'avisos' });
+  await localNotifications.scheduleAt(reminder, new Date(2026, 0, 5, 9));
+  expect(mockNotifee.posted.map((n) => [n.android?.smallIcon, n.android?.color])).toEqual([
+    ['notification_icon', '#C0EE1B'],
+    ['notification_icon', '#C0EE1B'],
+  ]);
 });

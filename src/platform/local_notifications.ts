@@ -13,6 +13,8 @@ import notifee, {
 import {
   type LocalNotice,
   type LocalNotifications,
+  NOTICE_COLOUR,
+  NOTICE_ICON,
   type NoticeTap,
 } from './local_notifications.types';
 
@@ -32,12 +34,6 @@ type TapHandler = (payload: string | undefined, tap: NoticeTap) => void;
 // handler, and that must not take away the push service's.
 let tapHandler: TapHandler | undefined;
 let listening = false;
-let smallIcon = 'ic_launcher';
-
-/** notifee wants the resource's name: "@mipmap/ic_launcher" is "ic_launcher". */
-function resourceName(icon: string): string {
-  return icon.replace(/^@(mipmap|drawable)\//, '');
-}
 
 function payloadOf(notification: Notification | undefined): string | undefined {
   const payload = notification?.data?.payload;
@@ -57,7 +53,8 @@ function notification(notice: LocalNotice): Notification {
     data: notice.payload === undefined ? undefined : { payload: notice.payload },
     android: {
       channelId: notice.channelId,
-      smallIcon,
+      smallIcon: NOTICE_ICON,
+      color: NOTICE_COLOUR,
       importance: notice.high ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
       // Without a press action a tap on the notice does nothing at all; this one opens the app.
       pressAction: { id: 'default' },
@@ -67,7 +64,6 @@ function notification(notice: LocalNotice): Notification {
 
 export const localNotifications: LocalNotifications = {
   async initialize(options) {
-    smallIcon = resourceName(options.smallIcon);
     if (!options.onTap) return;
     tapHandler = options.onTap;
     if (listening) return;

@@ -1,3 +1,10 @@
+/**
+ * The small icon of every notice (a white shape on transparent: Android draws it from its
+ * alpha alone) and its tint: resources the app config puts into the native project.
+ */
+export const NOTICE_ICON = 'notification_icon';
+export const NOTICE_COLOUR = '#C0EE1B';
+
 /** An Android notification channel. */
 export interface ChannelSpec {
   id: string;
@@ -40,7 +47,6 @@ export interface LocalNotifications {
    * no local notifications.
    */
   initialize(options: {
-    smallIcon: string;
     onTap?: (payload: string | undefined, tap: NoticeTap) => void;
   }): Promise<void>;
   createChannel(channel: ChannelSpec): Promise<void>;

@@ -104,7 +104,6 @@ describe('the set-up', () => {
     expect(service.available).toBe(true);
     expect(pushFake.initializations).toBe(1);
     expect(pushFake.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
-    expect(notificationsFake.smallIcon).toBe('@mipmap/ic_launcher');
     expect(notificationsFake.channels.get('avisos')).toEqual({
       id: 'avisos',
       name: 'Avisos de Velquen',

@@ -66,7 +66,6 @@ export const PushDestination = {
 // The service
 
 const TAG = 'push';
-const SMALL_ICON = '@mipmap/ic_launcher';
 const CHANNEL_ID = 'avisos';
 
 const NOT_CONFIGURED_MSG = 'Las notificaciones todavía no están configuradas en esta versión.';
@@ -229,7 +228,6 @@ export class PushService {
       this._messaging = messaging;
       messaging.setBackgroundHandler(firebaseMessagingBackgroundHandler);
       await localNotifications.initialize({
-        smallIcon: SMALL_ICON,
         onTap: (payload, { launchedApp }) => {
           // Only a living process reads a notice's payload: a tap on one shown by a process
           // that has ended since starts the app at its gate, with nowhere to go.

@@ -235,15 +235,14 @@ describe('sync', () => {
 });
 
 describe('the set-up', () => {
-  test('runs once for every service: icon, channel, and the push tap handler kept', async () => {
+  test('runs once for every service: channel, and the push tap handler kept', async () => {
     const taps: (string | undefined)[] = [];
-    await localNotifications.initialize({ smallIcon: 'x', onTap: (p) => taps.push(p) });
+    await localNotifications.initialize({ onTap: (p) => taps.push(p) });
     at(MONDAY_8);
     await reminders().sync();
     await reminders().sync();
     expect(ReminderService._ready).toBe(true);
     expect(notificationsFake.initializeCalls).toBe(2);
-    expect(notificationsFake.smallIcon).toBe('@mipmap/ic_launcher');
     expect(notificationsFake.channels.get('caja')).toEqual({
       id: 'caja',
       name: 'Caja',

@@ -14,7 +14,6 @@ import { type CashReminders, type CashService, type ReminderDay } from './cash_s
 // one-shot exact alarms for today and the next six days, in the phone's own time zone.
 
 const TAG = 'recordatorios';
-const SMALL_ICON = '@mipmap/ic_launcher';
 const DAYS_AHEAD = 7;
 const MINUTES_PER_DAY = 24 * 60;
 
@@ -136,7 +135,7 @@ export class ReminderService {
     try {
       const name = knownZone(environment.zone());
       // Without a tap handler: the push service's stays installed.
-      await this.notifications.initialize({ smallIcon: SMALL_ICON });
+      await this.notifications.initialize({});
       await this.notifications.createChannel(CASH_CHANNEL);
       zone = name;
       ready = true;

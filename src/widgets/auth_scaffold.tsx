@@ -2,13 +2,14 @@ import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClose } from '#/navigation';
 import { argb, colors } from '#/theme';
 import { GlassBlurTarget } from '#/widgets/glass_button';
 import { useKeyboardHeight } from '#/widgets/keyboard_height';
+
+import { IconButton } from './icon_button';
 
 const salonPhoto = require('../../assets/images/login-salon.jpg') as number;
 

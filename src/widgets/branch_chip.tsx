@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: '100%',
     gap: 6,
-    minHeight: 36,
+    minHeight: 48,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useLatestRequest, useMounted } from '#/navigation';
 import { CashService, type CashState } from '#/services/cash_service';
 import { argb, font } from '#/theme';
+
+import { Button } from './button';
 
 export interface CashBannerProps {
   /** Opens the cash register screen; resolves when that screen has closed. */

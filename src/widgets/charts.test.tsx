@@ -89,7 +89,13 @@ test.each<[number[], number, [number, string][]]>([
   ],
 ])('SplitBar of %j at t = %d is divided into %j', (values, t, parts) => {
   const colors = ['#34c759', '#0a84ff'];
-  render(<SplitBar segments={values.map((value, i) => ({ value, color: colors[i] }))} t={t} />);
+  render(
+    <SplitBar
+      segments={values.map((value, i) => ({ value, color: colors[i] }))}
+      t={t}
+      summary=""
+    />,
+  );
   expect(
     screen.queryAllByTestId('split-part').map((p) => [styleOf(p).flex, styleOf(p).backgroundColor]),
   ).toEqual(parts);
@@ -99,7 +105,7 @@ test('Heatmap labels every even hour and draws empty cells grey from the start',
   const grid = Array.from({ length: 7 }, () => new Array<number>(24).fill(0));
   grid[0][9] = 4;
   grid[6][9] = 1;
-  render(<Heatmap grid={grid} first={8} last={17} t={0} />);
+  render(<Heatmap grid={grid} first={8} last={17} t={0} summary="" />);
   for (const hour of ['8', '10', '12', '14', '16'])
     expect(screen.getByText(hour)).toBeOnTheScreen();
   expect(screen.queryByText('9')).toBeNull();
@@ -117,7 +123,7 @@ describe('RevenueChart', () => {
   const values = days.map((_, i) => i * 100);
 
   function drawn(n = 31, shown = values) {
-    render(<RevenueChart values={shown.slice(0, n)} dates={days.slice(0, n)} t={1} />);
+    render(<RevenueChart values={shown.slice(0, n)} dates={days.slice(0, n)} t={1} summary="" />);
     const chart = screen.getByTestId('revenue-chart');
     act(() => {
       fireEvent(chart, 'layout', {

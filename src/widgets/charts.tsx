@@ -145,14 +145,31 @@ function BarFill({ share, color }: { share: number; color: string }) {
   );
 }
 
+/**
+ * A chart is one image to a screen reader, which reads its summary instead of the shapes and
+ * the small texts drawn inside it.
+ */
+function described(summary: string) {
+  return { accessible: true, accessibilityRole: 'image', accessibilityLabel: summary } as const;
+}
+
 /** One bar divided among the segments, filling as t grows. */
-export function SplitBar({ segments, t }: { segments: readonly Segment[]; t: number }) {
+export function SplitBar({
+  segments,
+  t,
+  summary,
+}: {
+  segments: readonly Segment[];
+  t: number;
+  /** What the bar shows, in words, for the screen reader. */
+  summary: string;
+}) {
   const parts = splitParts(
     segments.map((s) => s.value),
     t,
   );
   return (
-    <View style={styles.split}>
+    <View style={styles.split} {...described(summary)}>
       {parts.map((part, i) => (
         <View
           key={i}
@@ -210,12 +227,14 @@ export interface DonutChartProps {
   t: number;
   label: string;
   caption: string;
+  /** What the ring shows, in words, for the screen reader. */
+  summary: string;
 }
 
 /** A ring of the segments, growing clockwise from the top, with a label at its centre. */
-export function DonutChart({ segments, t, label, caption }: DonutChartProps) {
+export function DonutChart({ segments, t, label, caption, summary }: DonutChartProps) {
   return (
-    <View style={styles.donut}>
+    <View style={styles.donut} {...described(summary)}>
       <DonutPainter segments={segments} t={t} />
       <Text style={styles.donutLabel}>{label}</Text>
       <Text style={styles.donutCaption}>{caption}</Text>
@@ -237,10 +256,12 @@ export interface HeatmapProps {
   first: number;
   last: number;
   t: number;
+  /** What the map shows, in words, for the screen reader. */
+  summary: string;
 }
 
 /** Weekdays by hours, each cell fading in a little after its neighbour above and to the left. */
-export function Heatmap({ grid, first, last, t }: HeatmapProps) {
+export function Heatmap({ grid, first, last, t, summary }: HeatmapProps) {
   const [width, setWidth] = useState(0);
   const hours = useMemo(
     () => Array.from({ length: last - first + 1 }, (_, i) => first + i),
@@ -255,7 +276,7 @@ export function Heatmap({ grid, first, last, t }: HeatmapProps) {
     [column, side],
   );
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} {...described(summary)}>
       <HeatHours hours={hours} />
       <View style={styles.heatBody}>
         {grid.map((row, r) => (
@@ -376,10 +397,12 @@ export interface RevenueChartProps {
   values: readonly number[];
   dates: readonly Date[];
   t: number;
+  /** What the curve shows, in words, for the screen reader. */
+  summary: string;
 }
 
 /** Revenue by day as a smooth curve; touching or dragging across it names a day. */
-export function RevenueChart({ values, dates, t }: RevenueChartProps) {
+export function RevenueChart({ values, dates, t, summary }: RevenueChartProps) {
   const [width, setWidth] = useState(0);
   const [picked, setPicked] = useState<number | undefined>(undefined);
 
@@ -395,6 +418,7 @@ export function RevenueChart({ values, dates, t }: RevenueChartProps) {
     <View
       testID="revenue-chart"
       style={styles.curve}
+      {...described(summary)}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onResponderGrant={pick}

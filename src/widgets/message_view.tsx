@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { argb, colors, font } from '#/theme';
+
+import { Button } from './button';
 
 const MUTED = argb(0xff8e8e93);
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useLatest } from '#/navigation';
 import { argb, colors } from '#/theme';
 
-import { PULL_THRESHOLD, watchPull } from './pull_gesture';
+import { PULL_THRESHOLD, watchPull } from './pull_gesture.web';
 import { type RefreshScrollProps } from './refresh_scroll.types';
 
 export { type RefreshScrollProps } from './refresh_scroll.types';

@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 
 import { argb, colors } from '#/theme';
 
-const SIZE = 40;
+const SIZE = 48;
 const ripple = { color: argb(0x1f000000), borderless: true, radius: SIZE / 2 };
 
 /** The round white back button with a thin grey ring of the light pages' headers. */

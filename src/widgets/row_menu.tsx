@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { argb, colors } from '#/theme';
-import { AppMenu } from '#/widgets/app_menu';
+
+import { IconButton } from './icon_button';
+import { Menu } from './menu';
 
 const MUTED = argb(0xff8e8e93);
 const RED = argb(0xffff3b30);
@@ -28,7 +29,7 @@ export function RowMenu({
     action?.();
   };
   return (
-    <AppMenu
+    <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
@@ -43,16 +44,16 @@ export function RowMenu({
         />
       }
     >
-      <AppMenu.Item title="Editar" onPress={() => pick(onEdit)} testID="row-edit" />
+      <Menu.Item title="Editar" onPress={() => pick(onEdit)} testID="row-edit" />
       {onDelete ? (
-        <AppMenu.Item
+        <Menu.Item
           title="Borrar"
           titleStyle={styles.danger}
           onPress={() => pick(onDelete)}
           testID="row-delete"
         />
       ) : null}
-    </AppMenu>
+    </Menu>
   );
 }
 

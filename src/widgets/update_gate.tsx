@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetFrame, showSheet, showSnack, useClose } from '#/navigation';
@@ -9,6 +8,7 @@ import { type UpdateInfo } from '#/services/version_service';
 import { argb, colors, font } from '#/theme';
 
 import { EntryBackdrop } from './auth_scaffold';
+import { Button } from './button';
 
 const brandMark = require('../../assets/brand/iso-black.png') as number;
 

@@ -17,7 +17,6 @@ type TapHandler = (payload: string | undefined, tap: NoticeTap) => void;
 /** What the app did with the phone's notifications during the current test. */
 export const notificationsFake = {
   /** The small icon of the latest initialisation; null before any. */
-  smallIcon: null as string | null,
   initializeCalls: 0,
   /** The handler that a tap on a notice reaches; an initialisation without one keeps it. */
   tapHandler: undefined as TapHandler | undefined,
@@ -64,7 +63,6 @@ export function tapNotice(payload?: string): boolean {
 
 export function resetNotificationsFake(): void {
   Object.assign(notificationsFake, {
-    smallIcon: null,
     initializeCalls: 0,
     tapHandler: undefined,
     launchedBy: null,
@@ -90,11 +88,10 @@ const failure = (what: string) => new Error(`${what} falló`);
 const called = (what: string) => notificationsFake.calls.push(what);
 
 export const localNotifications: LocalNotifications = {
-  async initialize({ smallIcon, onTap }) {
+  async initialize({ onTap }) {
     called('initialize');
     notificationsFake.initializeCalls += 1;
     if (notificationsFake.fail.initialize) throw failure('initialize');
-    notificationsFake.smallIcon = smallIcon;
     if (!onTap) return;
     notificationsFake.tapHandler = onTap;
     const launching = notificationsFake.launchedBy;

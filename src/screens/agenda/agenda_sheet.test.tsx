@@ -102,7 +102,7 @@ describe('Tag', () => {
   ] as const)('the %s tone draws its colour on a tenth of it', (tone, color, background) => {
     renderApp(<Tag text="Estado" icon="information" tone={tone} />);
     expect(screen.getByText('Estado')).toHaveStyle({ color });
-    expect(screen.getByLabelText('Estado')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('tag-pill')).toHaveStyle({ backgroundColor: background });
   });
 });
 

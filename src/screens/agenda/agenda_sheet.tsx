@@ -83,27 +83,29 @@ export function Tag({ text, icon, tone, onPress, busy = false }: TagProps) {
   const tappable = onPress !== undefined && !busy;
   return (
     <Pressable
-      style={[styles.tag, { backgroundColor: tint(TONES[tone]) }]}
+      style={onPress !== undefined && styles.tagTarget}
       onPress={tappable ? onPress : undefined}
       disabled={!tappable}
       accessibilityRole={onPress ? 'button' : 'text'}
       accessibilityState={onPress ? { disabled: !tappable, busy } : undefined}
       accessibilityLabel={text}
     >
-      {busy ? (
-        <ActivityIndicator testID="tag-busy" size={TAG_ICON} color={color} />
-      ) : (
-        <MaterialCommunityIcons name={icon} size={TAG_ICON} color={color} />
-      )}
-      <Text style={[styles.tagText, { color }]}>{text}</Text>
-      {tappable ? (
-        <MaterialCommunityIcons
-          testID="tag-tappable"
-          name="gesture-tap"
-          size={TAG_ICON - 2}
-          color={color}
-        />
-      ) : null}
+      <View style={[styles.tag, { backgroundColor: tint(TONES[tone]) }]} testID="tag-pill">
+        {busy ? (
+          <ActivityIndicator testID="tag-busy" size={TAG_ICON} color={color} />
+        ) : (
+          <MaterialCommunityIcons name={icon} size={TAG_ICON} color={color} />
+        )}
+        <Text style={[styles.tagText, { color }]}>{text}</Text>
+        {tappable ? (
+          <MaterialCommunityIcons
+            testID="tag-tappable"
+            name="gesture-tap"
+            size={TAG_ICON - 2}
+            color={color}
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -188,6 +190,8 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
   },
+  // A pill that can be tapped is a finger's height, taking the row's gap rather than growing it.
+  tagTarget: { minHeight: 48, marginVertical: -10.5, justifyContent: 'center' },
   tagText: { ...font(600), fontSize: 13 },
   notice: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
   noticeText: { ...font(500), fontSize: 14, lineHeight: 20 },

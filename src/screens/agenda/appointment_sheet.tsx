@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentType, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   push,
@@ -30,6 +29,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs, weekdayDayEs } from '#/utils/formatters';
 import { leftToCharge } from '#/utils/money';
+import { Button } from '#/widgets/button';
 
 import { Notice, SheetShell, Tag } from './agenda_sheet';
 import { EditSheet } from './edit_sheet';

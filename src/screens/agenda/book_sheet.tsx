@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { showSheet, useClose, useLatestRequest, useMounted } from '#/navigation';
 import { type AgendaProfessional, AppointmentsService } from '#/services/appointments_service';
@@ -11,6 +11,8 @@ import { argb, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { FIELD_BUTTON, fieldMark } from '#/widgets/field_icons';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 import { useSheetSave } from './sheet_save';
@@ -221,13 +223,14 @@ export function ClientPicker({ service }: { service: ClientsService }) {
         autoCorrect={false}
         returnKeyType="search"
         onSubmitEditing={load}
-        left={<TextInput.Icon icon="magnify" color={MUTED} />}
+        left={fieldMark('magnify', MUTED)}
         right={
           <TextInput.Icon
             icon="arrow-right"
             color={colors.appAccent}
             onPress={load}
             accessibilityLabel="Buscar"
+            style={FIELD_BUTTON}
           />
         }
       />

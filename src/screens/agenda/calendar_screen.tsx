@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -22,7 +21,9 @@ import {
 import { argb, colors, font } from '#/theme';
 import { localDay } from '#/utils/days';
 import { longDateEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 import { FitText } from '#/widgets/fit_text';
+import { IconButton } from '#/widgets/icon_button';
 import { MessageView } from '#/widgets/message_view';
 
 import { AgendaDayPicker } from './agenda_day_picker';

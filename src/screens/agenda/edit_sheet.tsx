@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useMounted } from '#/navigation';
 import { type Appointment, AppointmentsService } from '#/services/appointments_service';
@@ -9,6 +8,7 @@ import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { sumAmounts } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 
 import { Label, Notice, ServiceChips, SheetShell, toggled } from './agenda_sheet';
 import { useSheetSave } from './sheet_save';

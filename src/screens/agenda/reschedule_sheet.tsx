@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { useLatestRequest, useMounted } from '#/navigation';
 import {
@@ -11,6 +11,7 @@ import {
 } from '#/services/appointments_service';
 import { argb, colors, font } from '#/theme';
 import { monthDayEs, timeEs, weekdayDayEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 
 import { AgendaDayPicker } from './agenda_day_picker';
 import { Label, Notice, SheetShell } from './agenda_sheet';

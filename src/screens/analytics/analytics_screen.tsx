@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { argb, colors, font } from '#/theme';
 import { formatArs, monthDayEs } from '#/utils/formatters';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 import { markTimeline } from '#/utils/timeline';
+import { Button } from '#/widgets/button';
 import {
   AnimatedAmount,
   CHART_COLORS,
@@ -30,16 +30,21 @@ import {
   SplitBar,
   StatBar,
 } from '#/widgets/charts';
+import { Menu } from '#/widgets/menu';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import {
   bestDay,
+  clientsSummary,
   DateRangePreset,
   type DayRange,
   heatGrid,
+  heatSummary,
   heatWindow,
   methodLabel,
   midnight,
+  mixSummary,
+  revenueSummary,
 } from './report_math';
 
 // The Analytics tab: the report of a range of days for the home's branch, its cards entering
@@ -429,7 +434,7 @@ function RevenueCard({ report, t }: CardProps) {
   return (
     <Panel testID="analytics-by-day">
       <CardTitle title="Día a día" subtitle="Tocá el gráfico para ver un día" />
-      <RevenueChart values={values} dates={dates} t={t} />
+      <RevenueChart values={values} dates={dates} t={t} summary={revenueSummary(report.byDay)} />
       {best ? (
         <Text style={styles.line}>
           {`El mejor día fue el ${monthDayEs(best.date)}, con ${formatArs(best.revenue)}.`}
@@ -460,6 +465,7 @@ function MixCard({ report, t }: CardProps) {
           t={t}
           label={`${roundHalfAwayFromZero(share * t)}%`}
           caption="productos"
+          summary={mixSummary(mix)}
         />
         <View style={styles.legends}>
           <Legend
@@ -558,7 +564,13 @@ function HeatCard({ report, t }: CardProps) {
   return (
     <Panel testID="analytics-heat">
       <CardTitle title="Cuándo se llena" subtitle="Turnos por día de la semana y hora" />
-      <Heatmap grid={grid} first={window.first} last={window.last} t={t} />
+      <Heatmap
+        grid={grid}
+        first={window.first}
+        last={window.last}
+        t={t}
+        summary={heatSummary(grid)}
+      />
     </Panel>
   );
 }
@@ -577,7 +589,11 @@ function ClientsCard({ report, t }: CardProps) {
   return (
     <Panel testID="analytics-clients">
       <CardTitle title="Los clientes" subtitle="Nuevos contra los que ya habían venido" />
-      <SplitBar segments={segments} t={t} />
+      <SplitBar
+        segments={segments}
+        t={t}
+        summary={clientsSummary(report.returningClients, report.newClients)}
+      />
       <View style={styles.counts}>
         <Count color={GREEN} label="Ya venían" count={report.returningClients} t={t} />
         <Count color={BLUE} label="Primera vez" count={report.newClients} t={t} />

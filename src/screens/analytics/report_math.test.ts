@@ -1,7 +1,17 @@
 import { type HeatCell } from '#/services/analytics_service';
 import { toWireDay } from '#/utils/days';
 
-import { bestDay, DateRangePreset, heatGrid, heatWindow, methodLabel } from './report_math';
+import {
+  bestDay,
+  clientsSummary,
+  DateRangePreset,
+  heatGrid,
+  heatSummary,
+  heatWindow,
+  methodLabel,
+  mixSummary,
+  revenueSummary,
+} from './report_math';
 
 // What the Analytics tab works out before it draws: the presets' days on a given date, the heat
 // map's window and grid, the best day and the methods' names.
@@ -131,4 +141,56 @@ test.each<[string, string]>([
   ['constructor', 'constructor'],
 ])('the method %s is named %s', (wire, label) => {
   expect(methodLabel(wire)).toBe(label);
+});
+
+describe('what the charts say to a screen reader', () => {
+  const day = (d: number, revenue: number) => ({ date: new Date(2025, 2, d), revenue });
+  test.each<[string, { date: Date; revenue: number }[], string]>([
+    ['no days', [], 'Ingresos día a día: sin ventas.'],
+    ['days without sales', [day(1, 0), day(2, 0)], 'Ingresos día a día: sin ventas.'],
+    [
+      'a range with a best day',
+      [day(1, 12000), day(2, 30000), day(3, 30000)],
+      'Ingresos día a día del 1 de marzo al 3 de marzo: $72.000 en total; el mejor día, el 2 de marzo, con $30.000.',
+    ],
+  ])('the revenue curve, %s', (_name, days, text) => {
+    expect(revenueSummary(days)).toBe(text);
+  });
+
+  test.each<[string, number, number, string]>([
+    ['nothing sold', 0, 0, 'Sin ventas de servicios ni de productos.'],
+    ['a quarter in products', 30000, 10000, 'Servicios: $30.000, 75 %. Productos: $10.000, 25 %.'],
+    ['a half share rounded up', 199, 1, 'Servicios: $199, 99 %. Productos: $1, 1 %.'],
+  ])('the ring, %s', (_name, services, products, text) => {
+    const mix = {
+      servicesRevenue: services,
+      productsRevenue: products,
+      servicesUnits: 0,
+      productsUnits: 0,
+      productsCost: 0,
+      missingCost: 0,
+    };
+    expect(mixSummary(mix)).toBe(text);
+  });
+
+  test('the heat map names its three busiest cells, ties earlier first', () => {
+    const cells: HeatCell[] = [
+      { weekday: 6, hour: 11, count: 8 },
+      { weekday: 5, hour: 18, count: 7 },
+      { weekday: 1, hour: 10, count: 7 },
+      { weekday: 0, hour: 12, count: 1 },
+    ];
+    expect(heatSummary(heatGrid(cells))).toBe(
+      'Cuándo hay más turnos: sábado a las 11 (8 turnos), lunes a las 10 (7 turnos) y viernes a las 18 (7 turnos).',
+    );
+    expect(heatSummary(heatGrid([{ weekday: 0, hour: 12, count: 1 }]))).toBe(
+      'Cuándo hay más turnos: domingo a las 12 (1 turno).',
+    );
+    expect(heatSummary(heatGrid([]))).toBe('Sin turnos en el período.');
+  });
+
+  test('the clients bar', () => {
+    expect(clientsSummary(12, 1)).toBe('12 clientes ya venían y 1 vino por primera vez.');
+    expect(clientsSummary(1, 0)).toBe('1 cliente ya venía y 0 vinieron por primera vez.');
+  });
 });

@@ -1,8 +1,11 @@
-import { type DayPoint, type HeatCell } from '#/services/analytics_service';
+import { type DayPoint, type HeatCell, type RevenueMix } from '#/services/analytics_service';
 import { PaymentMethod } from '#/services/cash_service';
+import { formatArs, monthDayEs } from '#/utils/formatters';
+import { roundHalfAwayFromZero } from '#/utils/rounding';
 
 // What the Analytics tab works out of a report before it draws: the ranges of its presets, the
-// heat map's hours and grid, the best day, and the labels of payment methods.
+// heat map's hours and grid, the best day, the labels of payment methods, and what each chart
+// says to a screen reader, which cannot see it.
 
 export interface DayRange {
   /** Local midnight of the first day. */
@@ -130,4 +133,62 @@ export function bestDay(days: readonly DayPoint[]): DayPoint | undefined {
 export function methodLabel(wire: string): string {
   // Not PaymentMethod.fromWire: a report must not pass an unknown method off as cash.
   return PaymentMethod.all.find((method) => method.wire === wire)?.label ?? wire;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the charts say to a screen reader
+
+const WEEKDAYS = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'];
+
+/** "a, b y c". */
+function listEs(items: readonly string[]): string {
+  return items.length <= 1
+    ? (items[0] ?? '')
+    : `${items.slice(0, -1).join(', ')} y ${items[items.length - 1]}`;
+}
+
+/** The revenue curve: its days, their total and the best of them. */
+export function revenueSummary(days: readonly DayPoint[]): string {
+  const best = bestDay(days);
+  if (days.length === 0 || best === undefined) return 'Ingresos día a día: sin ventas.';
+  const total = days.reduce((sum, day) => sum + day.revenue, 0);
+  const span = `del ${monthDayEs(days[0].date)} al ${monthDayEs(days[days.length - 1].date)}`;
+  return (
+    `Ingresos día a día ${span}: ${formatArs(total)} en total; ` +
+    `el mejor día, el ${monthDayEs(best.date)}, con ${formatArs(best.revenue)}.`
+  );
+}
+
+/** The ring of services against products, with their shares. */
+export function mixSummary(mix: RevenueMix): string {
+  const sum = mix.servicesRevenue + mix.productsRevenue;
+  if (sum <= 0) return 'Sin ventas de servicios ni de productos.';
+  const products = roundHalfAwayFromZero((mix.productsRevenue / sum) * 100);
+  return (
+    `Servicios: ${formatArs(mix.servicesRevenue)}, ${100 - products} %. ` +
+    `Productos: ${formatArs(mix.productsRevenue)}, ${products} %.`
+  );
+}
+
+/** The heat map's busiest cells (at most three), busiest first, earlier first among equals. */
+export function heatSummary(grid: readonly (readonly number[])[]): string {
+  const cells = grid
+    .flatMap((row, day) => row.map((count, hour) => ({ day, hour, count })))
+    .filter((cell) => cell.count > 0)
+    .sort((a, b) => b.count - a.count || a.day - b.day || a.hour - b.hour)
+    .slice(0, 3);
+  if (cells.length === 0) return 'Sin turnos en el período.';
+  const named = cells.map(
+    (c) => `${WEEKDAYS[c.day]} a las ${c.hour} (${c.count} ${c.count === 1 ? 'turno' : 'turnos'})`,
+  );
+  return `Cuándo hay más turnos: ${listEs(named)}.`;
+}
+
+/** The bar of returning against new clients. */
+export function clientsSummary(returning: number, firstTime: number): string {
+  const one = (n: number) => n === 1;
+  return (
+    `${returning} ${one(returning) ? 'cliente ya venía' : 'clientes ya venían'} y ` +
+    `${firstTime} ${one(firstTime) ? 'vino' : 'vinieron'} por primera vez.`
+  );
 }

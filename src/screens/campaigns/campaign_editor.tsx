@@ -1,15 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Icon,
-  IconButton,
-  Menu,
-  PaperProvider,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Dialog, Icon, PaperProvider, TextInput } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView, showDialog, useClose, useLatest } from '#/navigation';
 import {
@@ -22,6 +13,9 @@ import {
 } from '#/services/campaigns_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { countPeople } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
+import { IconButton } from '#/widgets/icon_button';
+import { Menu } from '#/widgets/menu';
 
 const MUTED = argb(0xff8e8e93);
 const GREY = 0xff5e5e66;
@@ -131,15 +125,13 @@ export function Editor({ campaign, counts }: EditorProps) {
               </Text>
               <Text style={styles.subtitle}>Así se va a ver en el teléfono de tus clientes.</Text>
             </View>
-            <Tooltip title="Cerrar">
-              <IconButton
-                icon="close"
-                iconColor={colors.appText}
-                accessibilityLabel="Cerrar"
-                testID="editor-close"
-                onPress={() => void requestClose()}
-              />
-            </Tooltip>
+            <IconButton
+              icon="close"
+              iconColor={colors.appText}
+              accessibilityLabel="Cerrar"
+              testID="editor-close"
+              onPress={() => void requestClose()}
+            />
           </View>
 
           <Preview title={title} body={body} />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Dialog, FAB, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -23,6 +23,8 @@ import {
 import { type SalonResult } from '#/services/result';
 import { argb, colors, font } from '#/theme';
 import { countPeople, monthDayEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
+import { IconButton } from '#/widgets/icon_button';
 import { MessageView } from '#/widgets/message_view';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
@@ -391,22 +393,18 @@ function CampaignCard({
           >
             Enviar
           </Button>
-          <Tooltip title="Editar">
-            <IconButton
-              icon="pencil-outline"
-              iconColor={colors.appText}
-              accessibilityLabel="Editar"
-              onPress={onEdit}
-            />
-          </Tooltip>
-          <Tooltip title="Borrar">
-            <IconButton
-              icon="delete-outline"
-              iconColor={RED}
-              accessibilityLabel="Borrar"
-              onPress={onDelete}
-            />
-          </Tooltip>
+          <IconButton
+            icon="pencil-outline"
+            iconColor={colors.appText}
+            accessibilityLabel="Editar"
+            onPress={onEdit}
+          />
+          <IconButton
+            icon="delete-outline"
+            iconColor={RED}
+            accessibilityLabel="Borrar"
+            onPress={onDelete}
+          />
         </View>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, PaperProvider, TextInput } from 'react-native-paper';
+import { PaperProvider, TextInput } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView, showSheet } from '#/navigation';
 import {
@@ -14,6 +14,7 @@ import { argb, type AppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { amountProblem, isZeroAmount, moneyKeys } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 
 import { signed } from './cash_money';
 

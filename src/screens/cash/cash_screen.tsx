@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Tooltip } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -32,6 +32,7 @@ import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { centsText, parseMoney, toCents } from '#/utils/money';
+import { Button } from '#/widgets/button';
 import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
@@ -328,16 +329,14 @@ function HeaderButton({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <Pressable
-        style={styles.round}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-      >
-        <MaterialCommunityIcons name={icon} size={22} color={INK} />
-      </Pressable>
-    </Tooltip>
+    <Pressable
+      style={styles.round}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={INK} />
+    </Pressable>
   );
 }
 
@@ -637,9 +636,9 @@ const styles = StyleSheet.create({
   title: { ...font(700), fontSize: 28, color: INK },
   subtitle: { ...font(400), fontSize: 14, color: MUTED },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.appDivider,

@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, Icon, Tooltip } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSheet, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
@@ -8,6 +8,7 @@ import { setStatusBarDark } from '#/platform/status_bar';
 import { type SessionUser } from '#/services/auth_service';
 import { type SalonResult } from '#/services/result';
 import { argb, colors, font } from '#/theme';
+import { Button } from '#/widgets/button';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
@@ -177,17 +178,15 @@ export function CatalogListScreen<
             </Text>
           </View>
           {canEdit ? (
-            <Tooltip title="Categorías">
-              <Pressable
-                style={styles.round}
-                onPress={() => void openCategories()}
-                accessibilityRole="button"
-                accessibilityLabel="Categorías"
-                testID="catalog-categories"
-              >
-                <Icon source="tag-outline" size={20} color={colors.appText} />
-              </Pressable>
-            </Tooltip>
+            <Pressable
+              style={styles.round}
+              onPress={() => void openCategories()}
+              accessibilityRole="button"
+              accessibilityLabel="Categorías"
+              testID="catalog-categories"
+            >
+              <Icon source="tag-outline" size={20} color={colors.appText} />
+            </Pressable>
           ) : null}
           <RoundBackButton onPress={() => close()} />
         </View>
@@ -340,7 +339,7 @@ export function StockPill({ stock }: { stock: number }) {
   );
 }
 
-const ROUND = 40;
+const ROUND = 48;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 12 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton } from 'react-native-paper';
+import { Dialog, Icon } from 'react-native-paper';
 
 import {
   type AnswerDialog,
@@ -13,6 +13,8 @@ import { type SalonResult } from '#/services/result';
 import { argb, colors, font } from '#/theme';
 import { categoryColor } from '#/utils/category_color';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { IconButton } from '#/widgets/icon_button';
 
 import { confirmDelete } from './confirm_delete';
 import { CatalogSheet, Dot, MUTED, SheetTitle } from './form_parts';

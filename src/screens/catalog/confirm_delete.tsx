@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '#/navigation';
 import { colors, font } from '#/theme';
+import { Button } from '#/widgets/button';
 
 import { MUTED } from './form_parts';
 

@@ -1,11 +1,12 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, PaperProvider, Switch } from 'react-native-paper';
+import { Icon, PaperProvider, Switch } from 'react-native-paper';
 
 import { SheetFrame } from '#/navigation';
 import { argb, buildAppTheme, colors, font } from '#/theme';
-import { AppMenu } from '#/widgets/app_menu';
 import { AppTextField, type AppTextFieldProps } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { Menu } from '#/widgets/menu';
 
 // What the catalog's two forms and two category sheets are drawn with.
 
@@ -108,7 +109,7 @@ export function CategoryMenu({
   return (
     <View style={styles.menuBlock}>
       <Label text="Categoría" />
-      <AppMenu
+      <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -129,9 +130,9 @@ export function CategoryMenu({
           </Pressable>
         }
       >
-        <AppMenu.Item title={NONE_LABEL} onPress={() => choose(undefined)} testID="category-none" />
+        <Menu.Item title={NONE_LABEL} onPress={() => choose(undefined)} testID="category-none" />
         {categories.map((category) => (
-          <AppMenu.Item
+          <Menu.Item
             key={category.id}
             title={category.name}
             leadingIcon={() => (
@@ -143,7 +144,7 @@ export function CategoryMenu({
             testID={`category-${category.id}`}
           />
         ))}
-      </AppMenu>
+      </Menu>
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView, useClose } from '#/navigation';
 import { type Client } from '#/services/clients_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { AppTextField, emailInput } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 
 const MUTED = argb(0xff8e8e93);
 

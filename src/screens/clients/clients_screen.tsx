@@ -9,18 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Divider,
-  FAB,
-  Icon,
-  IconButton,
-  Menu,
-  PaperProvider,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { Dialog, Divider, FAB, Icon, PaperProvider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -37,6 +26,10 @@ import { type Client, ClientsService } from '#/services/clients_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { markTimeline } from '#/utils/timeline';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { FIELD_BUTTON, fieldMark } from '#/widgets/field_icons';
+import { IconButton } from '#/widgets/icon_button';
+import { Menu } from '#/widgets/menu';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
 import { type ClientDraft, ClientForm } from './client_form';
@@ -232,7 +225,7 @@ export function ClientsScreen() {
         autoCorrect={false}
         returnKeyType="search"
         style={styles.search}
-        left={<TextInput.Icon icon="magnify" color={MUTED} />}
+        left={fieldMark('magnify', MUTED)}
         right={
           search === '' ? undefined : (
             <TextInput.Icon
@@ -240,6 +233,7 @@ export function ClientsScreen() {
               color={MUTED}
               onPress={() => searchChanged('')}
               accessibilityLabel="Limpiar búsqueda"
+              style={FIELD_BUTTON}
             />
           )
         }
@@ -353,15 +347,13 @@ function ClientCard({ client, height, onEdit, onDelete }: ClientCardProps) {
     action();
   };
   const actions = (
-    <Tooltip title="Acciones">
-      <IconButton
-        icon="dots-vertical"
-        iconColor={MUTED}
-        style={styles.menuButton}
-        accessibilityLabel="Acciones"
-        onPress={() => setMenuOpen(true)}
-      />
-    </Tooltip>
+    <IconButton
+      icon="dots-vertical"
+      iconColor={MUTED}
+      style={styles.menuButton}
+      accessibilityLabel="Acciones"
+      onPress={() => setMenuOpen(true)}
+    />
   );
   return (
     <View style={[styles.card, { height }]} testID={`client-card-${client.id}`}>

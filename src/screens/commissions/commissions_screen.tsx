@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, PaperProvider } from 'react-native-paper';
+import { Dialog, Icon, PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -30,6 +30,7 @@ import { argb, type AppTheme, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';

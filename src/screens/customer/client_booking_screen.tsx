@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Chip, Dialog } from 'react-native-paper';
+import { Chip, Dialog } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import {
 import { argb, colors, font } from '#/theme';
 import { localDay } from '#/utils/days';
 import { formatArs, longDateEs, timeEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
+import { CheckMark } from '#/widgets/check_mark';
 import { LightPage } from '#/widgets/light_page';
 
 import { CustomerHeader, FadeSwitch } from './customer_page';
@@ -205,11 +207,7 @@ export function ClientBookingScreen({ salon }: { salon: ClientSalon }) {
                   accessibilityLabel={s.name}
                   testID={`booking-service-${s.id}`}
                 >
-                  <Checkbox.Android
-                    status={ticked ? 'checked' : 'unchecked'}
-                    onPress={() => toggle(s.id)}
-                    color={colors.appAccent}
-                  />
+                  <CheckMark checked={ticked} color={colors.appAccent} />
                   <View style={styles.serviceText}>
                     <Text style={styles.serviceName}>{s.name}</Text>
                     <Text style={styles.servicePrice}>{formatArs(s.price)}</Text>

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, PaperProvider } from 'react-native-paper';
+import { FAB, PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -33,6 +33,7 @@ import { type PushDestination, PushService } from '#/services/push_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs, longDateEs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 import { LightPage } from '#/widgets/light_page';
 import { NotificationBell } from '#/widgets/notification_bell';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
@@ -502,9 +503,9 @@ const styles = StyleSheet.create({
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   hello: { ...font(800), flex: 1, fontSize: 28, color: colors.appText },
   bell: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.appDivider,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, showSnack, useLatest, useMounted } from '#/navigation';
@@ -9,6 +9,8 @@ import { location } from '#/platform/location';
 import { type ClientSalon, ClientService } from '#/services/client_service';
 import { argb, colors, font } from '#/theme';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { FIELD_BUTTON, fieldMark } from '#/widgets/field_icons';
 import { LightPage } from '#/widgets/light_page';
 
 import { ClientBookingScreen } from './client_booking_screen';
@@ -181,12 +183,13 @@ export function ClientSalonSearchScreen() {
           onSubmitEditing={() => void load()}
           autoCorrect={false}
           testID="salon-search-field"
-          left={<TextInput.Icon icon="magnify" />}
+          left={fieldMark('magnify')}
           right={
             <TextInput.Icon
               icon="arrow-right"
               onPress={() => void load()}
               accessibilityLabel="Buscar"
+              style={FIELD_BUTTON}
             />
           }
         />

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
 
 import { push, replaceAll, useMounted } from '#/navigation';
 import { finishAutofillContext } from '#/platform/autofill';
@@ -14,6 +13,8 @@ import {
   newPasswordInput,
 } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
+import { Button } from '#/widgets/button';
+import { CheckMark } from '#/widgets/check_mark';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
 
@@ -241,9 +242,8 @@ export function ClientRegisterScreen() {
         accessibilityState={{ checked: termsAccepted }}
         testID="client-register-terms"
       >
-        <Checkbox.Android
-          status={termsAccepted ? 'checked' : 'unchecked'}
-          onPress={() => setTermsAccepted((accepted) => !accepted)}
+        <CheckMark
+          checked={termsAccepted}
           color={colors.brandAccent}
           uncheckedColor={colors.brandTextMuted}
         />
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -8 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -8, minHeight: 48 },
   termsText: { ...font(400), flex: 1, color: colors.brandText, fontSize: 14, lineHeight: 19 },
   readTerms: { alignSelf: 'flex-start', marginLeft: -8 },
   banner: { marginTop: 16 },

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { replace, useMounted } from '#/navigation';
 import { AuthService, type AuthResult } from '#/services/auth_service';
@@ -12,6 +11,7 @@ import {
   newPasswordInput,
 } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
+import { Button } from '#/widgets/button';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
 

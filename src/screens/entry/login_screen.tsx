@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { push, replace, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
 import { finishAutofillContext } from '#/platform/autofill';
@@ -15,6 +14,7 @@ import {
   type FocusHandle,
 } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
+import { Button } from '#/widgets/button';
 import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
 
@@ -144,12 +144,16 @@ export function LoginScreen() {
         </View>
       ) : null}
 
-      <Text style={styles.signUpLine}>
-        ¿No tenés cuenta?{' '}
-        <Text style={styles.link} onPress={() => void chooseSignUp()} accessibilityRole="link">
-          Crear cuenta
-        </Text>
-      </Text>
+      <View style={styles.signUpLine}>
+        <Text style={styles.signUpText}>¿No tenés cuenta? </Text>
+        <Pressable
+          style={styles.linkTarget}
+          onPress={() => void chooseSignUp()}
+          accessibilityRole="link"
+        >
+          <Text style={styles.link}>Crear cuenta</Text>
+        </Pressable>
+      </View>
       <Text
         style={styles.terms}
         onPress={() => void push(<TermsScreen />)}
@@ -205,22 +209,23 @@ const styles = StyleSheet.create({
   },
   form: { gap: 12 },
   banner: { marginTop: 16 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
+  forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', marginVertical: -11 },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
   link: { ...font(600), color: colors.brandAccent, fontSize: 14 },
   signUpLine: {
-    ...font(400),
-    color: colors.brandText,
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 20,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 4,
   },
+  signUpText: { ...font(400), color: colors.brandText, fontSize: 14 },
   terms: {
     ...font(400),
     color: colors.brandTextMuted,
     fontSize: 13,
     textAlign: 'center',
     textDecorationLine: 'underline',
-    marginTop: 14,
+    paddingVertical: 16,
   },
   sheet: { paddingHorizontal: 20, paddingBottom: 12, gap: 12 },
   sheetTitle: { ...font(700), color: colors.appText, fontSize: 18, marginBottom: 4 },

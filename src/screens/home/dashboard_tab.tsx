@@ -9,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '#/config';
@@ -23,6 +22,7 @@ import { type Branch } from '#/services/salon_service';
 import { argb, colors, font } from '#/theme';
 import { countPeople, longDateEs, timeEs, weekdayDayEs } from '#/utils/formatters';
 import { BranchChip } from '#/widgets/branch_chip';
+import { Button } from '#/widgets/button';
 import { CashBanner } from '#/widgets/cash_banner';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { NotificationBell } from '#/widgets/notification_bell';
@@ -282,7 +282,7 @@ function SectionHeader({
         {title}
       </Text>
       {link ? (
-        <Pressable onPress={link.onPress} accessibilityRole="link" hitSlop={8}>
+        <Pressable onPress={link.onPress} accessibilityRole="link" style={styles.sectionLinkTarget}>
           <Text style={styles.sectionLink}>{link.label}</Text>
         </Pressable>
       ) : null}
@@ -413,7 +413,7 @@ function UpcomingCard({
         </View>
       ) : (
         // A disabled "Cobrar" still owns its spot: a tap there must not open the appointment.
-        <Pressable onPress={ignore} accessible={false}>
+        <Pressable onPress={ignore} accessible={false} tabIndex={-1}>
           <Button
             mode="contained"
             compact
@@ -497,9 +497,9 @@ const styles = StyleSheet.create({
   hello: { ...font(700), fontSize: 22, color: colors.appText },
   date: { ...font(400), fontSize: 13, color: GREY },
   bell: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: BELL_BORDER,
     backgroundColor: colors.white,
@@ -550,6 +550,8 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { ...font(700), fontSize: 12, letterSpacing: 1.4, color: GREY },
   sectionLink: { ...font(600), fontSize: 13, color: colors.appAccent },
+  // A finger-sized target around a small link, in the header's own height.
+  sectionLinkTarget: { minHeight: 48, minWidth: 48, justifyContent: 'center', marginVertical: -16 },
   hint: { ...font(400), fontSize: 13, color: TEXT_MUTED, marginTop: -4 },
   action: {
     flexDirection: 'row',
@@ -612,7 +614,8 @@ const styles = StyleSheet.create({
   shareText: { flex: 1, gap: 2 },
   sharePill: {
     paddingHorizontal: 16,
-    paddingVertical: 9,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 999,
     backgroundColor: colors.appAccent,
   },

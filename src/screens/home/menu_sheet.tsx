@@ -231,9 +231,9 @@ const styles = StyleSheet.create({
   overline: { ...font(500), fontSize: 13, color: MUTED },
   name: { ...font(700), fontSize: 26, color: colors.appText },
   closeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.appBackground,

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Menu } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { PaymentMethod } from '#/services/cash_service';
 import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { fromCents, toCents } from '#/utils/money';
 import { FitText } from '#/widgets/fit_text';
+import { Menu } from '#/widgets/menu';
 
 import { type CartItem } from './sale_cart';
 

@@ -1,11 +1,13 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, PaperProvider, TextInput } from 'react-native-paper';
+import { Icon, PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView, useClose } from '#/navigation';
 import { argb, type AppTheme, colors, font } from '#/theme';
 import { formatArs, stripAccents } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { fieldMark } from '#/widgets/field_icons';
 
 import { type Sellable } from './sale_cart';
 
@@ -128,7 +130,7 @@ export function CatalogSheet({
             value={search}
             onChangeText={setSearch}
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" color={MUTED} />}
+            left={fieldMark('magnify', MUTED)}
           />
         </View>
         <SheetScrollView

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, TextInput } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView, useClose, useLatestRequest } from '#/navigation';
 import { type Client, ClientsService } from '#/services/clients_service';
 import { argb, type AppTheme, colors, font } from '#/theme';
 import { AppTextField } from '#/widgets/app_text_field';
+import { fieldMark } from '#/widgets/field_icons';
 
 import { SheetTheme } from './catalog_sheet';
 import { type ClientChoice } from './sale_cart';
@@ -111,7 +112,7 @@ export function ClientPicker({ current, theme }: { current: Client | undefined; 
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" color={MUTED} />}
+            left={fieldMark('magnify', MUTED)}
           />
         </View>
         <SheetScrollView

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import { type AnswerDialog } from '#/navigation';
 import { argb, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { amountProblem, centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 
 // The point of sale's dialogs: a line's price, and a charge left pending.
 

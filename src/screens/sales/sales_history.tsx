@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Dialog, PaperProvider } from 'react-native-paper';
+import { Chip, Dialog, PaperProvider } from 'react-native-paper';
 
 import {
   type AnswerDialog,
@@ -15,6 +15,7 @@ import { type Sale, type SalesService, SaleStatus } from '#/services/sales_servi
 import { argb, type AppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 
 // The sales history of the point of sale: the branch's sales of one status at a time, and
 // voiding a sale with a reason for every role but a professional.

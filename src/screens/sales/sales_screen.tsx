@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -25,7 +25,9 @@ import { formatArs } from '#/utils/formatters';
 import { amountProblem, leftToCharge, MAX_QUANTITY, moneyKeys } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 import { BareTextInput } from '#/widgets/bare_text_input';
+import { Button } from '#/widgets/button';
 import { FitText } from '#/widgets/fit_text';
+import { IconButton } from '#/widgets/icon_button';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
 
@@ -286,14 +288,12 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
             </Text>
             <Text style={styles.subtitle}>Agregá lo que vas a cobrar</Text>
           </View>
-          <Tooltip title="Ventas anteriores">
-            <IconButton
-              icon="receipt-text-outline"
-              iconColor={colors.appText}
-              accessibilityLabel="Ventas anteriores"
-              onPress={() => void openHistory()}
-            />
-          </Tooltip>
+          <IconButton
+            icon="receipt-text-outline"
+            iconColor={colors.appText}
+            accessibilityLabel="Ventas anteriores"
+            onPress={() => void openHistory()}
+          />
         </View>
         <ScrollView
           style={styles.body}

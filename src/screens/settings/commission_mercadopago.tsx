@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { type MercadoPagoConnection } from '#/services/mercadopago_service';
 import {
@@ -13,6 +13,7 @@ import {
 } from '#/services/settings_service';
 import { argb, colors, font } from '#/theme';
 import { monthDayEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 
 // The Mercado Pago card and the commission card of the settings page. Both draw what the page
 // holds and call back; the page owns the state, the requests and the messages.

@@ -7,7 +7,7 @@ import {
   type TextInputSelectionChangeEventData,
   View,
 } from 'react-native';
-import { Button, Chip, IconButton, PaperProvider, Tooltip } from 'react-native-paper';
+import { Chip, PaperProvider } from 'react-native-paper';
 
 import {
   confirm,
@@ -27,6 +27,8 @@ import {
 import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { IconButton } from '#/widgets/icon_button';
 
 const MUTED = argb(0xff8e8e93);
 const RED = argb(0xffff3b30);
@@ -192,23 +194,19 @@ export function MessageTemplatesSettings() {
             {/* A template without an id cannot be named to the server. */}
             {canEdit && template.id !== '' ? (
               <>
-                <Tooltip title="Editar">
-                  <IconButton
-                    icon="pencil-outline"
-                    iconColor={colors.appText}
-                    accessibilityLabel="Editar"
-                    onPress={() => void edit(template)}
-                  />
-                </Tooltip>
+                <IconButton
+                  icon="pencil-outline"
+                  iconColor={colors.appText}
+                  accessibilityLabel="Editar"
+                  onPress={() => void edit(template)}
+                />
                 {template.slug.startsWith(OWN_SLUG) ? (
-                  <Tooltip title="Borrar">
-                    <IconButton
-                      icon="delete-outline"
-                      iconColor={RED}
-                      accessibilityLabel="Borrar"
-                      onPress={() => void remove(template)}
-                    />
-                  </Tooltip>
+                  <IconButton
+                    icon="delete-outline"
+                    iconColor={RED}
+                    accessibilityLabel="Borrar"
+                    onPress={() => void remove(template)}
+                  />
                 ) : null}
               </>
             ) : null}

@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Icon, ProgressBar, Switch } from 'react-native-paper';
+import { Icon, ProgressBar, Switch } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,7 @@ import {
 } from '#/services/settings_service';
 import { argb, colors, font } from '#/theme';
 import { BranchChip } from '#/widgets/branch_chip';
+import { Button } from '#/widgets/button';
 import { useKeyboardHeight } from '#/widgets/keyboard_height';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';

@@ -261,6 +261,19 @@ describe('NotificationsScreen', () => {
   });
 
   describe('deleting', () => {
+    test('the screen reader\'s "Borrar" on a card deletes it as a swipe does', async () => {
+      seed({ id: 'a' }, { id: 'b' });
+      await openInbox();
+      const card = screen.getByTestId('notice-card-b');
+      expect(card.props.accessibilityActions).toContainEqual({ name: 'delete', label: 'Borrar' });
+      act(() => {
+        fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+      });
+      await advance();
+      expect(cards()).toEqual(['a']);
+      expect(shown('Aviso borrado')).toBe(true);
+    });
+
     test('a swipe to the right deletes nothing', async () => {
       seed({ id: 'a' });
       await openInbox();

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -32,6 +32,7 @@ import {
 } from '#/services/notifications_service';
 import { argb, colors, font } from '#/theme';
 import { monthDayEs } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';
@@ -290,7 +291,14 @@ function Body({
           onDelete={() => onRemove(item, index)}
           onPress={() => onOpen(item)}
         >
-          {(onPress) => <NotificationCard notice={item} now={now} onPress={onPress} />}
+          {(onPress) => (
+            <NotificationCard
+              notice={item}
+              now={now}
+              onPress={onPress}
+              onDelete={() => onRemove(item, index)}
+            />
+          )}
         </SwipeToDelete>
       )}
     />
@@ -333,14 +341,19 @@ const KIND_ICONS: Readonly<Record<NotificationKind, string>> = {
   depositPaid: 'cash',
 };
 
+/** A screen reader offers deleting as an action of the card: no swipe needed. */
+const CARD_ACTIONS = [{ name: 'activate' }, { name: 'delete', label: 'Borrar' }];
+
 function NotificationCard({
   notice,
   now,
   onPress,
+  onDelete,
 }: {
   notice: AppNotification;
   now: Date;
   onPress: () => void;
+  onDelete: () => void;
 }) {
   return (
     <Pressable
@@ -348,6 +361,11 @@ function NotificationCard({
       onPress={onPress}
       android_ripple={cardRipple}
       accessibilityRole="button"
+      accessibilityActions={CARD_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'delete') onDelete();
+        else if (nativeEvent.actionName === 'activate') onPress();
+      }}
       testID={`notice-card-${notice.id}`}
     >
       <View style={styles.kindIcon}>

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, PaperProvider } from 'react-native-paper';
+import { Divider, Icon, PaperProvider } from 'react-native-paper';
 
 import { config } from '#/config';
 import { SheetFrame, showSheet, useClose } from '#/navigation';
@@ -11,6 +11,8 @@ import { type Business } from '#/services/salon_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { httpsAddress, serverImageAddress } from '#/utils/addresses';
 import { AppTextField } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { IconButton } from '#/widgets/icon_button';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
 

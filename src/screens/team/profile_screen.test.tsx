@@ -101,7 +101,7 @@ async function menuOf(testID: string): Promise<string[]> {
   fireEvent.press(button);
   await screen.findByTestId('row-edit');
   const entries = ['row-edit', 'row-delete'].filter((id) => screen.queryByTestId(id) !== null);
-  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByLabelText('Cerrar menú', { includeHiddenElements: true }));
   await settle();
   return entries.map((id) => (id === 'row-edit' ? 'Editar' : 'Borrar'));
 }

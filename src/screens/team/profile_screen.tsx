@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { push, useClose, useLatestRequest, useMounted, useSnackRoom } from '#/navigation';
@@ -19,6 +19,7 @@ import {
 } from '#/services/salon_service';
 import { argb, colors, font } from '#/theme';
 import { countPeople } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 import { LightPage } from '#/widgets/light_page';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { RefreshScroll } from '#/widgets/refresh_scroll';

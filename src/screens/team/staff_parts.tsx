@@ -7,10 +7,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Icon, Menu, Switch, TextInput } from 'react-native-paper';
+import { Icon, Switch, TextInput } from 'react-native-paper';
 
 import { argb, colors, font } from '#/theme';
 import { secretInput } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
+import { Menu } from '#/widgets/menu';
 
 // What the staff record and its sections are drawn with.
 

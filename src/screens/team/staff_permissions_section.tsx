@@ -1,6 +1,5 @@
 import { Fragment, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showSnackNow } from '#/navigation';
 import { ALL_PERMISSIONS, SalonPermission } from '#/permissions';
@@ -18,6 +17,7 @@ import {
   parsePercent,
   percentKeys,
 } from '#/utils/money';
+import { Button } from '#/widgets/button';
 
 import { Chip, Divider, Field, sharedStyles, SwitchRow, WideButton } from './staff_parts';
 

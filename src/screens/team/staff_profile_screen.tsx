@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnack, showSnackNow, useClose, useMounted } from '#/navigation';
@@ -20,6 +19,7 @@ import { fromBase64 } from '#/utils/base64';
 import { formatDuration } from '#/utils/formatters';
 import { AppBottomBar, type AppTab } from '#/widgets/app_bottom_bar';
 import { emailInput } from '#/widgets/app_text_field';
+import { Button } from '#/widgets/button';
 import { useKeyboardHeight } from '#/widgets/keyboard_height';
 import { LightPage } from '#/widgets/light_page';
 import { LogoAvatar } from '#/widgets/logo_avatar';

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon } from 'react-native-paper';
+import { Dialog, Icon } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { DATE_PICKER_BASICS } from '#/date_pickers';
@@ -19,6 +19,7 @@ import {
 } from '#/services/salon_service';
 import { colors, font } from '#/theme';
 import { fmtMin, formatDuration, monthDayEs, WEEKDAYS } from '#/utils/formatters';
+import { Button } from '#/widgets/button';
 
 import { Chip, Divider, Field, MUTED, sharedStyles, WideButton } from './staff_parts';
 

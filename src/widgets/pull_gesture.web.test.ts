@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { PULL_MAX, PULL_THRESHOLD, pullDistance, watchPull } from './pull_gesture';
+import { PULL_MAX, PULL_THRESHOLD, pullDistance, watchPull } from './pull_gesture.web';
 
 // The browser's pull gesture on a scrolling element, driven by DOM events.
 

@@ -1,0 +1,321 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import {
+  type BrowserSession,
+  closeMenu,
+  openApp,
+  openFromMenu,
+  signIn,
+  tapAboveSheet,
+} from './browser';
+
+// Every screen of the demo, walked once, as a finger and a screen reader meet it: each control
+// is at least 48 × 48, has a name, and that name is Spanish.
+
+const MIN = 48;
+
+/** The roles of what a finger can work, as Chromium's accessibility tree names them. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'combobox',
+  'textbox',
+  'searchbox',
+  'slider',
+  'spinbutton',
+]);
+
+/** English words of user interfaces that no Spanish label holds. */
+const ENGLISH = new Set(
+  (
+    'close open menu back next previous search clear show hide password select dismiss toggle ' +
+    'button today month year week day date start end save cancel delete edit remove more ' +
+    'options scroll expand collapse submit icon of the and to pick switch mode input type ' +
+    'calendar keyboard confirm go'
+  ).split(' '),
+);
+
+interface Control {
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** Every control of the page's accessibility tree with its size, and every focusable wrapper. */
+async function controlsOf(page: Page): Promise<Control[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        properties?: { name: string; value: { value: unknown } }[];
+        backendDOMNodeId?: number;
+      }[];
+    };
+    const found: Control[] = [];
+    for (const node of nodes) {
+      if (node.ignored || node.backendDOMNodeId === undefined) continue;
+      const role = node.role?.value ?? '';
+      const focusable = node.properties?.some((p) => p.name === 'focusable' && p.value.value);
+      if (!CONTROL_ROLES.has(role) && !(focusable && role === 'generic')) continue;
+      // A wrapper counts when the keyboard stops on it (tabindex 0), as a control would.
+      if (!CONTROL_ROLES.has(role)) {
+        const { node: element } = (await cdp.send('DOM.describeNode', {
+          backendNodeId: node.backendDOMNodeId,
+        })) as { node: { attributes?: string[] } };
+        const attributes = element.attributes ?? [];
+        const tabIndex = attributes[attributes.indexOf('tabindex') + 1];
+        if (!attributes.includes('tabindex') || Number(tabIndex) < 0) continue;
+      }
+      let width = 0;
+      let height = 0;
+      try {
+        const { model } = (await cdp.send('DOM.getBoxModel', {
+          backendNodeId: node.backendDOMNodeId,
+        })) as { model: { width: number; height: number } };
+        ({ width, height } = model);
+      } catch {
+        continue; // not drawn
+      }
+      if (width === 0 && height === 0) continue;
+      found.push({ role, name: (node.name?.value ?? '').trim(), width, height });
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const describe = (c: Control) =>
+  `${c.role} "${c.name}" ${Math.round(c.width)}×${Math.round(c.height)}`;
+
+/** What is wrong on the screen now: small, unnamed or English controls. */
+async function faultsOf(page: Page, screen: string): Promise<string[]> {
+  const faults: string[] = [];
+  for (const control of await controlsOf(page)) {
+    const where = `${screen}: ${describe(control)}`;
+    if (control.name === '') faults.push(`${where} has no name`);
+    // Text fields are as wide as their row; only their height is a finger's concern.
+    const narrow = !['textbox', 'searchbox', 'combobox'].includes(control.role);
+    if (control.height < MIN - 0.5 || (narrow && control.width < MIN - 0.5)) {
+      faults.push(`${where} is under ${MIN} × ${MIN}`);
+    }
+    const english = control.name
+      .toLowerCase()
+      .split(/[^a-záéíóúñü]+/)
+      .filter((word) => ENGLISH.has(word));
+    if (english.length > 0) faults.push(`${where} reads English: ${english.join(', ')}`);
+  }
+  return faults;
+}
+
+async function walk(
+  app: BrowserSession,
+  screens: [string, (page: Page) => Promise<void>][],
+): Promise<string[]> {
+  const faults: string[] = [];
+  for (const [screen, reach] of screens) {
+    await reach(app.page);
+    await app.settled();
+    await app.screenshot(`controls-${screen}`, false);
+    faults.push(...(await faultsOf(app.page, screen)));
+  }
+  return faults;
+}
+
+const tab = (name: string) => async (page: Page) => {
+  await page.getByRole('tab', { name }).click();
+};
+
+/** Back from a module's page, if one is up (the menu sheet then comes back). */
+async function leavePage(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Volver' });
+  if ((await back.count()) > 0 && (await back.last().isVisible())) {
+    await back.last().click();
+    await page.waitForTimeout(500);
+  }
+}
+
+test('every control of the staff screens is big enough, named, and named in Spanish', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      ['Ingresar', async () => page.getByText('Ingresar', { exact: true }).waitFor()],
+      [
+        'Inicio',
+        async () => {
+          await signIn(page);
+          await page.getByText('Hola, Lucía 👋').waitFor();
+        },
+      ],
+      ['Calendario', tab('Calendario')],
+      [
+        'Turno',
+        async () => {
+          await page.locator('[data-testid^="block-appt-"]').first().click();
+          await page.getByTestId('appointment-sheet').waitFor();
+        },
+      ],
+      [
+        'Clientes',
+        async () => {
+          await tapAboveSheet(page);
+          await page.getByTestId('appointment-sheet').waitFor({ state: 'detached' });
+          await tab('Clientes')(page);
+        },
+      ],
+      [
+        'Analytics',
+        async () => {
+          await tab('Analytics')(page);
+          // Each chart is one image to the screen reader, named by its summary.
+          for (const summary of [
+            /^Ingresos día a día del \d+ de \w+ al \d+ de \w+: \$[\d.]+ en total; el mejor día/,
+            /^Servicios: \$[\d.]+, \d+ %\. Productos: /,
+            /^Cuándo hay más turnos: \w+ a las \d+ \(\d+ turnos?\)/,
+            /^\d+ clientes? ya ven[ií]an? y \d+ vin/,
+          ]) {
+            await page.getByRole('img', { name: summary }).waitFor();
+          }
+        },
+      ],
+      [
+        'Más',
+        async () => {
+          await page.getByRole('tab', { name: 'Más' }).click();
+          await page.getByText('Menú', { exact: true }).waitFor();
+        },
+      ],
+      ...(['services', 'campaigns', 'inventory', 'cash', 'commissions', 'sales'] as const).map(
+        (tile): [string, (p: Page) => Promise<void>] => [
+          tile,
+          async () => {
+            await leavePage(page);
+            if (await page.getByTestId(`menu-tile-${tile}`).isVisible()) {
+              await page.getByTestId(`menu-tile-${tile}`).click();
+            } else {
+              await openFromMenu(page, tile);
+            }
+            await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+            await page.waitForTimeout(800);
+          },
+        ],
+      ),
+      ...(['Perfil', 'Configuración'] as const).map((row): [string, (p: Page) => Promise<void>] => [
+        row,
+        async () => {
+          await leavePage(page);
+          await page.getByRole('button', { name: row, exact: true }).click();
+          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+          await page.waitForTimeout(1200);
+        },
+      ]),
+      [
+        'Ficha del personal',
+        async () => {
+          await leavePage(page);
+          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+          await page.getByTestId('section-PERSONAL').click();
+          await page
+            .getByTestId('profile-screen')
+            .getByText('Sofía Romero', { exact: true })
+            .first()
+            .click();
+          await page.getByTestId('staff-profile-screen').waitFor();
+          await page.waitForTimeout(1200);
+        },
+      ],
+      [
+        'Perfil abierto',
+        async () => {
+          await page.getByRole('button', { name: 'Volver' }).last().click();
+          await page.getByTestId('staff-profile-screen').waitFor({ state: 'detached' });
+        },
+      ],
+      [
+        'Avisos',
+        async () => {
+          await leavePage(page);
+          await closeMenu(page);
+          await page.getByRole('tab', { name: 'Inicio' }).click();
+          await page.getByTestId('dashboard-bell').click();
+          await page.getByText('3 sin leer', { exact: true }).waitFor();
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('every control of the customer screens and the sign-ups is big enough and named in Spanish', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Privacidad y términos',
+        async () => {
+          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+          await page.getByText('Privacidad y términos', { exact: true }).click();
+          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+        },
+      ],
+      [
+        'Recuperar contraseña',
+        async () => {
+          await leavePage(page);
+          await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+        },
+      ],
+      [
+        'Crear cuenta',
+        async () => {
+          await leavePage(page);
+          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+          await page.getByText('Crear cuenta', { exact: true }).click();
+          await page.getByText('Quiero ser cliente', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Creá tu cuenta',
+        async () => {
+          await page.getByText('Quiero ser cliente', { exact: true }).click();
+          await page.getByText('Creá tu cuenta', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Inicio del cliente',
+        async () => {
+          await page.getByRole('button', { name: 'Volver' }).last().click();
+          await signIn(page, 'cliente@velquen.app');
+          await page.getByText('Buscar salón', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Buscar salón',
+        async () => {
+          await page.getByText('Buscar salón', { exact: true }).click();
+          await page.getByTestId('salon-search-field').waitFor();
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
