@@ -11,7 +11,7 @@ import { statusBarFake } from '#/platform/testing/status_bar';
 import { SessionUser } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pause } from '#/testing/open_sheet';
-import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
+import { pressBack, renderApp, sheetSlidIn, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 import { type Fault, type Method } from '#devserver/faults';
@@ -25,7 +25,6 @@ import * as staffRecord from './staff_profile_screen';
 // own: a stand-in shows what the page handed it and closes when told.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
@@ -101,7 +100,9 @@ async function menuOf(testID: string): Promise<string[]> {
   await screen.findByTestId('row-edit');
   const entries = ['row-edit', 'row-delete'].filter((id) => screen.queryByTestId(id) !== null);
   fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
-  await settle();
+  // A closing menu keeps its entries drawn until it has faded out: the next card's menu must not
+  // be read from them.
+  await untilGone(() => screen.queryByTestId('row-edit'), 'the row menu');
   return entries.map((id) => (id === 'row-edit' ? 'Editar' : 'Borrar'));
 }
 
