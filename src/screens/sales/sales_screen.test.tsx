@@ -143,7 +143,7 @@ describe('an appointment’s charge fills the cart', () => {
     await openSales({ appointmentId: 'appt-demo-6' });
     await screen.findByText('Carla Gómez · atiende Sofía Romero');
     charge();
-    await screen.findByText('Venta cobrada');
+    const firstNotice = await screen.findByText('Venta cobrada');
     expect(lastBody().appointment_id).toBe('appt-demo-6');
 
     // The screen is a plain point of sale now: no appointment line, and a client to choose.
@@ -154,7 +154,8 @@ describe('an appointment’s charge fills the cart', () => {
     await waitFor(() => expect(sales()).toHaveLength(2));
     expect(lastBody()).not.toHaveProperty('appointment_id');
     expect(lastBody()).not.toHaveProperty('client_id');
-    expect(await screen.findByText('Venta cobrada')).toBeOnTheScreen();
+    // The second sale's own notice, not the first one's on its way out.
+    await waitFor(() => expect(screen.getByText('Venta cobrada')).not.toBe(firstNotice));
   });
 });
 
