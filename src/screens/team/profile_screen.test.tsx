@@ -99,7 +99,7 @@ async function menuOf(testID: string): Promise<string[]> {
   fireEvent.press(button);
   await screen.findByTestId('row-edit');
   const entries = ['row-edit', 'row-delete'].filter((id) => screen.queryByTestId(id) !== null);
-  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+  fireEvent.press(await screen.findByLabelText('Close menu', { includeHiddenElements: true }));
   // A closing menu keeps its entries drawn until it has faded out: the next card's menu must not
   // be read from them.
   await untilGone(() => screen.queryByTestId('row-edit'), 'the row menu');
