@@ -701,6 +701,8 @@ describe('the business', () => {
       await sheetSlidIn();
       fireEvent.press(await screen.findByLabelText(name));
       await waitFor(() => expect(screen.queryByTestId('place-picker')).toBeNull());
+      // The choice lands in the form once the sheet's result has come back, a moment later.
+      await waitFor(() => expect(rowText(row)).toBe(`${row}: ${name}`));
     }
     const rowText = (row: string) =>
       String(screen.getByTestId(`pick-${row}`).props.accessibilityLabel);
