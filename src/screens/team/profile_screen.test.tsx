@@ -99,10 +99,15 @@ async function menuOf(testID: string): Promise<string[]> {
   fireEvent.press(button);
   await screen.findByTestId('row-edit');
   const entries = ['row-edit', 'row-delete'].filter((id) => screen.queryByTestId(id) !== null);
-  fireEvent.press(await screen.findByLabelText('Close menu', { includeHiddenElements: true }));
+  // On a busy machine Paper's menu may have taken itself down meanwhile; it is read already.
+  const overlay = screen.queryByLabelText('Close menu', { includeHiddenElements: true });
+  if (overlay) fireEvent.press(overlay);
   // A closing menu keeps its entries drawn until it has faded out: the next card's menu must not
   // be read from them.
-  await untilGone(() => screen.queryByTestId('row-edit'), 'the row menu');
+  await untilGone(
+    () => screen.queryByTestId('row-edit', { includeHiddenElements: true }),
+    'the row menu',
+  );
   return entries.map((id) => (id === 'row-edit' ? 'Editar' : 'Borrar'));
 }
 
