@@ -18,7 +18,7 @@ module.exports = {
   // down at the end of a run outlasts the half second jest waits for it on a busy machine
   // ("failed to exit gracefully"). A worker past this much after a file is replaced, so the last
   // ones end small; a fresh worker costs less than the collections a big heap needs.
-  workerIdleMemoryLimit: '400MB',
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'logic',
