@@ -14,6 +14,11 @@ const alias = {
 // Logic (services, formatters, devserver) runs in plain node over real loopback HTTP;
 // views run under the Expo preset. A view test is a *.test.tsx file.
 module.exports = {
+  // A worker that has run many view files holds most of a gigabyte of heap, and tearing that
+  // down at the end of a run outlasts the half second jest waits for it on a busy machine
+  // ("failed to exit gracefully"). A worker past this much after a file is replaced, so the last
+  // ones end small; a fresh worker costs less than the collections a big heap needs.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'logic',

@@ -2,11 +2,17 @@
 // gestures; react-native-screens needs none: its views render as plain host components.
 import 'react-native-gesture-handler/jestSetup';
 
+import { configure } from '@testing-library/react-native';
+
 import { registerModulePages } from '#/navigation/module_pages';
 import { resetPlatformFakes } from '#/platform/testing/reset';
 import { APP_DESTINATIONS } from '#/screens/app_destinations';
 import { registerDestinations } from '#/screens/destinations';
 import { MODULE_PAGES } from '#/screens/home/module_pages';
+import { VIEW_TEST_LIMIT_MS, WAIT_LIMIT_MS } from '#/testing/limits';
+
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+jest.setTimeout(VIEW_TEST_LIMIT_MS);
 
 // The app's root registers its pages at start-up; a view test starts below the root.
 registerDestinations(APP_DESTINATIONS);

@@ -4,7 +4,7 @@ import { SessionGate } from '#/main';
 import { pushFake } from '#/platform/testing/push';
 import { secureFault, secureMemory } from '#/platform/testing/secure_store';
 import { SESSION_CLIENT_KEY, SESSION_USER_KEY } from '#/services/auth_service';
-import { SESSION_TOKEN_KEY } from '#/services/http';
+import { BUSINESS_TIMEOUT_MS, SESSION_TOKEN_KEY } from '#/services/http';
 import { PushService } from '#/services/push_service';
 import { pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
@@ -149,6 +149,22 @@ describe('the session gate', () => {
     expect(screen.getByText('Tenés que actualizar')).toBeTruthy();
     // Nothing but the restore itself went out: no home loaded behind the wall.
     expect(store.requests.map((r) => r.path).sort()).toEqual(['/app/version', '/auth/me']);
+  });
+
+  it('a server slower than its deadline costs one deadline: the home does not ask for the user again', async () => {
+    const store = server.store();
+    supervisor(store);
+    store.faults.set('/auth/me', { kind: 'delay', ms: BUSINESS_TIMEOUT_MS + 1500 });
+    openGate();
+
+    await advance(BUSINESS_TIMEOUT_MS - 100);
+    expect(screen.queryByText('Hola, Lucía 👋')).toBeNull();
+    // The restore gives up at its deadline and carries on with the cached user.
+    await advance(100 + CROSS_FADE_MS + 50);
+    expect(screen.getByText('Hola, Lucía 👋')).toBeTruthy();
+    await advance(1000);
+    expect(screen.queryByText('Actualizando…')).toBeNull();
+    expect(store.requests.filter((r) => r.path === '/auth/me')).toHaveLength(1);
   });
 
   it('offers a suggested update over the sign-in screen once it is drawn', async () => {

@@ -4,6 +4,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { config } from '#/config';
 import { logLines } from '#/platform/testing/log';
 import { secureFault, secureMemory } from '#/platform/testing/secure_store';
+import { TEST_DEADLINE_MS } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { NO_CLIENT_NAME } from '#devserver/routes/clients';
 import { type TestServer, startTestServer, unusedLoopbackUrl } from '#devserver/testing';
@@ -28,7 +29,12 @@ import { salonError, salonOk, type SalonResult } from './result';
 // XMLHttpRequest, the same adapter the phone and the browser run).
 
 const TAG = 'prueba';
-const DEADLINE_MS = 150;
+/**
+ * The deadline of the time-out case: it only has to run out long before the held answer
+ * comes. Every other case gives its clients the generous one, so a slow answer on a busy
+ * machine is never taken for a time-out.
+ */
+const SHORT_DEADLINE_MS = 150;
 
 type Read = (body: JsonObject) => unknown;
 interface Probe {
@@ -49,29 +55,29 @@ class MercadoPagoProbe extends MercadoPagoClient implements Probe {
 
 class WriteProbe extends BusinessClient {
   constructor() {
-    super({ tag: TAG, timeoutMs: DEADLINE_MS });
+    super({ tag: TAG, timeoutMs: TEST_DEADLINE_MS });
   }
   post = (path: string, body: JsonObject) =>
     this._guard(async () => readBody((await this.http.post(path, body)).data));
 }
 
 const FAMILIES = {
-  business: () => new BusinessProbe({ tag: TAG, timeoutMs: DEADLINE_MS }),
-  administration: () =>
+  business: (timeoutMs: number) => new BusinessProbe({ tag: TAG, timeoutMs }),
+  administration: (timeoutMs: number) =>
     new BusinessProbe({
       tag: TAG,
-      timeoutMs: DEADLINE_MS,
+      timeoutMs,
       forbiddenMsg: 'No tenés permiso para hacer esto. Pedile acceso al dueño del salón.',
     }),
-  agenda: () => new AgendaProbe({ tag: TAG, timeoutMs: DEADLINE_MS }),
-  analytics: () =>
+  agenda: (timeoutMs: number) => new AgendaProbe({ tag: TAG, timeoutMs }),
+  analytics: (timeoutMs: number) =>
     new AgendaProbe({
       tag: TAG,
-      timeoutMs: DEADLINE_MS,
+      timeoutMs,
       timeoutMsg: 'La consulta tardó demasiado.',
     }),
   // Mercado Pago has no deadline of its own; one is set here to see how it words a time-out.
-  mercadoPago: () => new MercadoPagoProbe({ tag: TAG, timeoutMs: DEADLINE_MS }),
+  mercadoPago: (timeoutMs: number) => new MercadoPagoProbe({ tag: TAG, timeoutMs }),
 };
 type Family = keyof typeof FAMILIES;
 type Expected = Record<Family, SalonResult<unknown>>;
@@ -122,6 +128,7 @@ interface Case {
   refused?: true;
   signedIn?: false;
   read?: Read;
+  deadlineMs?: number;
   expected: Expected;
 }
 
@@ -162,7 +169,8 @@ const CASES: Case[] = [
   },
   {
     name: 'receive time-out',
-    fault: { kind: 'delay', ms: 1000 },
+    fault: { kind: 'delay', ms: TEST_DEADLINE_MS },
+    deadlineMs: SHORT_DEADLINE_MS,
     expected: {
       business: lost('El servidor tardó demasiado en responder.'),
       administration: lost('El servidor tardó demasiado en responder.'),
@@ -257,14 +265,14 @@ describe.each(['node http', 'XMLHttpRequest'])('under the %s adapter', (adapterN
     xhr?.close();
   });
 
-  test.each(CASES)('$name', async ({ fault, refused, signedIn, read, expected }) => {
+  test.each(CASES)('$name', async ({ fault, refused, signedIn, read, deadlineMs, expected }) => {
     if (signedIn !== false) secureMemory.set('velquen_session_token', supervisorToken);
     if (fault) server.store.faults.set('/auth/me', fault);
     if (refused) config.apiBaseUrl = `${refusedUrl}/api`;
 
     for (const family of Object.keys(FAMILIES) as Family[]) {
       logLines.length = 0;
-      const result = await FAMILIES[family]().me(read ?? userName);
+      const result = await FAMILIES[family](deadlineMs ?? TEST_DEADLINE_MS).me(read ?? userName);
       expect({ family, result }).toEqual({ family, result: expected[family] });
       // A mapped failure is one debug line with the client's tag, never the token.
       expect(logLines).toHaveLength(result.ok ? 0 : 1);
@@ -274,7 +282,7 @@ describe.each(['node http', 'XMLHttpRequest'])('under the %s adapter', (adapterN
   });
 
   test('the token is read from the store once, replaced at sign-in, dropped at sign-out', async () => {
-    const client = FAMILIES.business();
+    const client = FAMILIES.business(TEST_DEADLINE_MS);
     const seen = () => server.store.requests.at(-1)?.authorization;
 
     secureMemory.set('velquen_session_token', supervisorToken);
@@ -295,7 +303,7 @@ describe.each(['node http', 'XMLHttpRequest'])('under the %s adapter', (adapterN
   });
 
   test('a failed read of the token is not kept', async () => {
-    const client = FAMILIES.business();
+    const client = FAMILIES.business(TEST_DEADLINE_MS);
     secureMemory.set('velquen_session_token', supervisorToken);
     secureFault.failRead = true;
     expect((await client.me(userName)).ok).toBe(false);
@@ -329,7 +337,7 @@ describe.each(['node http', 'XMLHttpRequest'])('under the %s adapter', (adapterN
       const client = new WriteProbe();
       await client.post('/clients', NEW_CLIENT);
       await client.post('/clients', NEW_CLIENT);
-      await FAMILIES.business().me(userName);
+      await FAMILIES.business(TEST_DEADLINE_MS).me(userName);
       expect(sentKeys).toEqual([
         expect.stringMatching(
           /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

@@ -80,10 +80,12 @@ test.each<[string, Fault, UpdateInfo]>([
 });
 
 test('a server slower than the deadline leaves the app up to date without waiting for it', async () => {
-  server.store.faults.set('/app/version', { kind: 'delay', ms: TEST_DEADLINE_MS * 4 });
+  // The held answer is dropped once the client gives up, so a long hold costs nothing, and the
+  // margin between the deadline and the hold survives a busy machine.
+  server.store.faults.set('/app/version', { kind: 'delay', ms: TEST_DEADLINE_MS * 10 });
   const started = Date.now();
   expect(await check()).toEqual(UpdateInfo.upToDate);
-  expect(Date.now() - started).toBeLessThan(TEST_DEADLINE_MS * 3);
+  expect(Date.now() - started).toBeLessThan(TEST_DEADLINE_MS * 5);
 });
 
 test.each<[string, number | null, Record<string, string>]>([

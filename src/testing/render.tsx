@@ -1,4 +1,11 @@
-import { act, render, type RenderResult, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  type RenderResult,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,6 +14,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationRoot } from '#/navigation';
+
+import { WAIT_LIMIT_MS } from './limits';
 
 export interface RenderAppOptions {
   /** The app's Paper theme; the plain MD3 light theme unless told. */
@@ -48,6 +57,37 @@ export function pressBack(): void {
 export async function sheetSlidIn(): Promise<void> {
   await waitFor(() => expect(screen.getAllByTestId('sheet-backdrop').at(-1)).toBeEnabled());
 }
+
+/**
+ * A tap outside the top sheet, once it has slid in, as a user taps it: a tap while it still
+ * slides in is ignored on purpose, and on a busy machine the slide can outlast the test's steps.
+ */
+export async function tapOutside(): Promise<void> {
+  await sheetSlidIn();
+  const backdrop = screen.getAllByTestId('sheet-backdrop').at(-1);
+  if (!backdrop) throw new Error('no sheet is open');
+  fireEvent.press(backdrop);
+}
+
+/**
+ * Waits until `done` holds, letting real time pass inside act: a dialog or sheet leaves on its
+ * host's timer, whose update the test renderer applies only inside act, so `waitFor` (which
+ * waits outside act) sees it late.
+ */
+export async function until(done: () => boolean, what = 'the awaited change'): Promise<void> {
+  const limit = Date.now() + WAIT_LIMIT_MS;
+  while (!done()) {
+    if (Date.now() > limit) throw new Error(`${what} did not come`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+/** Waits until `query` finds nothing (see `until`). */
+export const untilGone = (query: () => unknown, what = 'the view') =>
+  until(() => query() === null, `${what} leaving`);
+
+/** Waits until `text` has left the screen (see `untilGone`). */
+export const gone = (text: string) => untilGone(() => screen.queryByText(text), `"${text}"`);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

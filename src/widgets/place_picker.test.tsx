@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Button } from 'react-native-paper';
 
 import { GeorefService, type GeorefItem } from '#/services/georef_service';
-import { backgroundBehind, pressBack, renderApp, sheetSlidIn } from '#/testing/render';
+import { backgroundBehind, pressBack, renderApp, sheetSlidIn, tapOutside } from '#/testing/render';
 import { withStandInServer } from '#/testing/server';
 import { PlacePickerStyle, showPlacePicker } from '#/widgets/place_picker';
 
@@ -147,9 +147,9 @@ describe('what the picker gives back', () => {
     await waitFor(() => expect(screen.queryByTestId('place-picker')).toBeNull());
   });
 
-  test.each<[string, () => void]>([
+  test.each<[string, () => void | Promise<void>]>([
     ['the back button', pressBack],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    ['a tap outside', tapOutside],
     [
       'a drag down',
       () =>
@@ -165,7 +165,7 @@ describe('what the picker gives back', () => {
   ])('nothing when it is left by %s', async (_name, leave) => {
     const { result } = await openPicker();
     await screen.findByText('Córdoba');
-    leave();
+    await leave();
     await waitFor(() => expect(result()).toEqual({ value: undefined }));
   });
 });

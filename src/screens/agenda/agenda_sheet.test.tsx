@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Button } from 'react-native-paper';
 
 import { showSheet } from '#/navigation';
-import { renderApp } from '#/testing/render';
+import { renderApp, tapOutside } from '#/testing/render';
 
 import { Label, Notice, SheetShell, Tag } from './agenda_sheet';
 
@@ -65,7 +65,7 @@ describe('SheetShell', () => {
     expect(height()).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getByText('Contenido')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await tapOutside();
     expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
   });
 

@@ -10,7 +10,7 @@ import { MODULE_PAGES } from '#/screens/home/module_pages';
 import { Appointment, AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
 import { type JsonObject } from '#/services/json';
-import { pressBack, renderApp } from '#/testing/render';
+import { pressBack, renderApp, tapOutside } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { STAND_IN_PAGES, standInId } from '#/testing/stand_in_pages';
 import { type Method } from '#devserver/faults';
@@ -25,8 +25,6 @@ import { AppointmentSheet } from './appointment_sheet';
 // shows and does, and from the agenda for how the agenda reloads around it.
 
 const server = withStandInServer();
-// The agenda's cases draw a whole day of cells, which the test renderer is slow to build.
-jest.setTimeout(30_000);
 const SUPERVISOR = 'supervisor@velquen.app';
 const ID = 'appt-ana';
 const GOOD = '#34c759';
@@ -297,7 +295,7 @@ describe('confirming', () => {
     expect(record()?.confirmedAt).not.toBeNull();
 
     // … but the server holds the confirmation, so the agenda must reload.
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await tapOutside();
     expect(await closedWith('true')).toBeOnTheScreen();
   });
 });
@@ -313,7 +311,7 @@ describe('a change whose answer is lost', () => {
     // The server confirmed it: the read afterwards shows so.
     expect(await sheet().findByText('Confirmado')).toBeOnTheScreen();
     expect(hasButton('Confirmar turno')).toBe(false);
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await tapOutside();
     expect(await closedWith('true')).toBeOnTheScreen();
   });
 
@@ -401,8 +399,7 @@ describe('from the agenda', () => {
   });
   afterEach(() => agendaCalls.mockRestore());
 
-  const settle = () =>
-    waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull(), { timeout: 8000 });
+  const settle = () => waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull());
 
   /** The agenda with the pages the app registers, or with `pages` in their place. */
   async function openAgenda(pages?: ModulePages) {
@@ -412,7 +409,7 @@ describe('from the agenda', () => {
   }
 
   const openBlock = async (id: string) => {
-    fireEvent.press(await screen.findByTestId(`block-${id}`, {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId(`block-${id}`));
     await screen.findByTestId('appointment-sheet');
   };
 
@@ -486,7 +483,7 @@ describe('from the agenda', () => {
         </Pressable>,
       );
       fireEvent.press(screen.getByText('abrir'));
-      await screen.findByTestId('appointment-sheet', {}, { timeout: 8000 });
+      await screen.findByTestId('appointment-sheet');
     }
     const hidden = { includeHiddenElements: true };
 

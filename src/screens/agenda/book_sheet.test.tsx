@@ -5,7 +5,7 @@ import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
 import { SessionUser } from '#/services/auth_service';
 import { tapCell } from '#/testing/day_grid';
-import { renderApp } from '#/testing/render';
+import { renderApp, tapOutside } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { appointmentTotal } from '#devserver/seed/agenda';
 import { type StaffMember, type WeeklySchedule } from '#devserver/seed/builders';
@@ -15,8 +15,6 @@ import { userJson } from '#devserver/wire';
 // day from 9 to 18 here and has nothing booked, so the cell at 10:00 is free whatever today is.
 
 const server = withStandInServer();
-// Every load draws a whole day of cells, which the test renderer is slow to build.
-jest.setTimeout(30_000);
 const SUPERVISOR = 'supervisor@velquen.app';
 const MARTIN = 'staff-admin';
 const TEN = 600;
@@ -50,7 +48,7 @@ const sheet = () => within(screen.getByTestId('book-sheet'));
 /** The agenda of today, with the booking sheet open on Martín's cell at 10:00. */
 async function openSheet() {
   renderApp(<CalendarScreen user={supervisor()} branchId="branch-palermo" />);
-  await screen.findByTestId(`cell-${MARTIN}-${TEN}`, {}, { timeout: 8000 });
+  await screen.findByTestId(`cell-${MARTIN}-${TEN}`);
   tapCell(MARTIN, TEN);
   await screen.findByText('Nuevo turno');
   await waitFor(() => expect(screen.queryByTestId('book-sheet-loading')).toBeNull());
@@ -155,9 +153,7 @@ describe('the booking sheet', () => {
     await waitFor(() => expect(agendaCalls.mock.calls.length).toBe(loadsBefore + 1));
     const booked = server.store().appointments.find((a) => a.professionalId === MARTIN);
     expect(new Date(body.starts_at as string).getHours()).toBe(10);
-    expect(
-      await screen.findByTestId(`block-${booked?.id}`, {}, { timeout: 8000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByTestId(`block-${booked?.id}`)).toBeOnTheScreen();
   });
 
   test('a picked client replaces the typed name and is sent by id; "Quitar cliente" empties the field', async () => {
@@ -236,7 +232,7 @@ describe('the booking sheet', () => {
     expect(made).toBeDefined();
     // The server made it: the agenda behind the sheet shows its block.
     const behind = { includeHiddenElements: true };
-    expect(await screen.findByTestId(`block-${made?.id}`, behind, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId(`block-${made?.id}`, behind)).toBeTruthy();
     expect(agendaCalls.mock.calls.length).toBe(loadsBefore + 1);
     expect(screen.getByTestId('book-sheet')).toBeOnTheScreen();
   });
@@ -276,7 +272,7 @@ describe('the booking sheet', () => {
     choose('Corte');
     const loadsBefore = agendaCalls.mock.calls.length;
 
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await tapOutside();
 
     await waitFor(() => expect(screen.queryByTestId('book-sheet')).toBeNull());
     expect(screen.queryByText('Turno reservado')).toBeNull();
@@ -327,7 +323,7 @@ describe('the client picker', () => {
 
   test('closed without a choice leaves the sheet as it was', async () => {
     await openPicker();
-    fireEvent.press(screen.getAllByTestId('sheet-backdrop').at(-1)!);
+    await tapOutside();
     await waitFor(() => expect(screen.queryByText('Elegir cliente')).toBeNull());
 
     expect(sheet().getByRole('button', { name: /Buscar cliente/ })).toBeOnTheScreen();

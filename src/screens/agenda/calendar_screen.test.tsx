@@ -21,8 +21,6 @@ import { userJson } from '#devserver/wire';
 // "appt-demo-1" today and "appt-demo-4" tomorrow.
 
 const server = withStandInServer();
-// Every load draws a whole day of cells, which the test renderer is slow to build.
-jest.setTimeout(20_000);
 const SUPERVISOR = 'supervisor@velquen.app';
 
 beforeAll(() => {
@@ -43,9 +41,7 @@ function supervisor(): SessionUser {
 }
 
 const dayShown = (date: Date) => screen.getByText(longDateEs(date));
-// A whole day of cells renders slowly under the test renderer.
-const settle = () =>
-  waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull(), { timeout: 5000 });
+const settle = () => waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull());
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
@@ -227,11 +223,9 @@ describe('opened for one appointment', () => {
   test("moves to the appointment's day, with the back arrow, under the appointment's sheet", async () => {
     renderApp(<Home appointmentId="appt-demo-4" />);
     fireEvent.press(screen.getByText('abrir'));
-    await screen.findByTestId('appointment-sheet', {}, { timeout: 5000 });
+    await screen.findByTestId('appointment-sheet');
     pressBack();
-    await waitFor(() => expect(screen.getByTestId('block-appt-demo-4')).toBeOnTheScreen(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.getByTestId('block-appt-demo-4')).toBeOnTheScreen());
     expect(dayShown(addDays(new Date(), 1))).toBeOnTheScreen();
 
     await press('Volver');
@@ -241,7 +235,7 @@ describe('opened for one appointment', () => {
   test('an id the server rejects shows the failure; "Reintentar" loads today', async () => {
     renderApp(<Home appointmentId="appt-nope" />);
     fireEvent.press(screen.getByText('abrir'));
-    await screen.findByText('No pudimos traer la agenda', {}, { timeout: 5000 });
+    await screen.findByText('No pudimos traer la agenda');
     expect(agendaCalls).not.toHaveBeenCalled();
 
     await press('Reintentar');

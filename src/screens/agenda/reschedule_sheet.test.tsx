@@ -18,7 +18,6 @@ import { SLOT_TAKEN } from '#devserver/routes/appointments';
 // of them; Martín works 10–13 and 14–20 in 30-minute slots.
 
 const server = withStandInServer();
-jest.setTimeout(15_000);
 
 beforeAll(() => {
   MaterialCommunityIcons.loadFont();

@@ -18,7 +18,6 @@ import { DateRangePreset } from './report_math';
 // its cards on their own with reports that state only what a case needs.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 beforeAll(() => {
   registerDatePickerTexts();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { showSheet } from '#/navigation';
@@ -17,8 +17,6 @@ import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
 // result the test keeps.
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
-// Every wait below spans a reload through the stand-in, slow when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 
 const PUSH_LINE =
   'Les aparece en la campana de su app. El push al teléfono todavía no suena: falta la cuenta de Firebase.';

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { CampaignsScreen } from '#/screens/campaigns/campaigns_screen';
@@ -13,10 +13,7 @@ import { type Fault } from '#devserver/faults';
 // counts as the server would answer them, on its fault switch, to state exactly what shows.
 
 const server = withStandInServer();
-jest.setTimeout(20_000);
 beforeAll(() => MaterialCommunityIcons.loadFont());
-// Every wait below spans a reload through the stand-in, slow when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => storeSessionOf(server.store(), 'supervisor@velquen.app'));
 
 const CREATED = new Date(2025, 4, 3, 10, 0);

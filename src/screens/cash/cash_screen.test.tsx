@@ -8,7 +8,7 @@ import { notificationsFake } from '#/platform/testing/local_notifications';
 import { SessionUser } from '#/services/auth_service';
 import { CashRegister, CashService } from '#/services/cash_service';
 import { ReminderService } from '#/services/reminder_service';
-import { renderApp } from '#/testing/render';
+import { gone, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { monthDayEs } from '#/utils/formatters';
 import { type Fault, type Method } from '#devserver/faults';
@@ -24,7 +24,6 @@ import { ClosedDialog, CloseScreen } from './close_screen';
 // float of 3000. Sofía (Palermo) handles the cash; Diego (Belgrano) does not.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const SOFIA = 'sofia@velquen.app';
@@ -48,14 +47,6 @@ const requests = (method: string, path: RegExp | string) =>
 const palermo = () => server.store().cashRegisters.find((r) => r.closedAt === null);
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-/** Waits until `text` has left the screen (dialogs leave on the host's timer). */
-async function gone(text: string) {
-  for (let waited = 0; screen.queryByText(text) !== null; waited += 20) {
-    if (waited > 3000) throw new Error(`"${text}" is still on screen`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
 
 /** The register pushed over a first page, as the home opens it, its first load done. */
 async function openCash({

@@ -6,7 +6,7 @@ import { InventoryScreen } from '#/screens/catalog/inventory_screen';
 import { ServicesScreen } from '#/screens/catalog/services_screen';
 import { SessionUser } from '#/services/auth_service';
 import { pause } from '#/testing/open_sheet';
-import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
+import { gone, pressBack, renderApp, sheetSlidIn, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { createApp } from '#devserver/app';
 import { type Fault, type Method } from '#devserver/faults';
@@ -17,7 +17,6 @@ import { userJson } from '#devserver/wire';
 // The services and inventory pages against the stand-in server in process.
 
 const server = withStandInServer();
-jest.setTimeout(20_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
@@ -79,12 +78,6 @@ async function open(twin: Twin, email = SUPERVISOR): Promise<void> {
  * first frames: a drop-down opened before that is drawn afresh, and the entries found in it go.
  */
 const settle = () => pause(50);
-
-/** Waits out the fading of a dialog or menu that has been answered. */
-async function goneAfterFading(text: string): Promise<void> {
-  await pause(400);
-  expect(screen.queryByText(text)).toBeNull();
-}
 
 /** Each group's heading and the names of its cards, top to bottom. */
 function shownGroups(): [string, string[]][] {
@@ -236,6 +229,8 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 /** Presses an entry of the drop-down that `open` opens, once the menu has settled. */
 async function pickFromMenu(open: () => void, entry: string): Promise<void> {
   await settle();
+  // A menu answered before keeps its entries drawn while it fades out: none is taken for this one's.
+  await untilGone(() => screen.queryByTestId(entry), 'the menu answered before');
   open();
   fireEvent.press(await screen.findByTestId(entry));
 }
@@ -414,11 +409,11 @@ describe('deleting', () => {
     const before = loads(twin);
     await rowAction(id, 'row-delete');
     press('Cancelar');
-    await goneAfterFading('Cancelar');
+    await gone('Cancelar');
     await rowAction(id, 'row-delete');
     await screen.findByText('Cancelar');
     pressBack();
-    await goneAfterFading('Cancelar');
+    await gone('Cancelar');
     expect(requests('DELETE', `${twin.items}/${id}`)).toEqual([]);
     expect(loads(twin)).toBe(before);
   });
@@ -433,7 +428,7 @@ describe('deleting', () => {
         'Si ya lo vendiste alguna vez, mejor desactivalo: así el historial sigue sabiendo qué se vendió.',
       ),
     ).toBeOnTheScreen();
-    await goneAfterFading('Editar');
+    await gone('Editar');
     press('Borrar');
     expect(await screen.findByText('7 en el inventario')).toBeOnTheScreen();
     expect(screen.queryByTestId('catalog-card-product-gel')).toBeNull();
@@ -445,12 +440,12 @@ test('a second delete of the same item while the first runs is not sent', async 
   fail('/products/product-gel', { kind: 'delay', ms: 1500 }, 'DELETE');
   for (let round = 0; round < 2; round += 1) {
     await rowAction('product-gel', 'row-delete');
-    await goneAfterFading('Editar');
+    await gone('Editar');
     press('Borrar');
-    await goneAfterFading('Cancelar');
+    await gone('Cancelar');
   }
   expect(requests('DELETE', '/products/product-gel')).toHaveLength(1);
-  expect(await screen.findByText('7 en el inventario', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(await screen.findByText('7 en el inventario')).toBeOnTheScreen();
 });
 
 describe('the categories button', () => {

@@ -6,12 +6,12 @@ import { CategoriesSheet } from '#/screens/catalog/service_form';
 import { CatalogService, type ServiceCategory } from '#/services/catalog_service';
 import { InventoryService } from '#/services/inventory_service';
 import { openSheet, pause } from '#/testing/open_sheet';
+import { gone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 
 // The two category sheets against the stand-in server in process.
 
 const server = withStandInServer();
-jest.setTimeout(20_000);
 beforeEach(() => storeSessionOf(server.store(), 'supervisor@velquen.app'));
 
 const requests = (method: string) =>
@@ -120,8 +120,7 @@ describe('the category dialog', () => {
     fireEvent.press(screen.getByLabelText('Editar Color'));
     await screen.findByText('Editar categoría');
     fireEvent.press(screen.getByText('Cancelar'));
-    await pause(400);
-    expect(screen.queryByText('Editar categoría')).toBeNull();
+    await gone('Editar categoría');
     expect(requests('PATCH')).toEqual([]);
   });
 });

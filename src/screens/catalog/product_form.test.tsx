@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type ProductDraft, ProductForm } from '#/screens/catalog/product_form';
 import { type Product, type ProductCategory } from '#/services/inventory_service';
-import { openSheet, pause } from '#/testing/open_sheet';
+import { openSheet } from '#/testing/open_sheet';
 
 // The product form on its own, over a page that opens it and keeps what it closes with.
 
@@ -20,11 +20,11 @@ const CATEGORIES: ProductCategory[] = [
 ];
 
 async function openForm(product?: Product, categories: ProductCategory[] = CATEGORIES) {
-  const { closed } = await openSheet<ProductDraft>(
+  const { settled } = await openSheet<ProductDraft>(
     <ProductForm product={product} categories={categories} />,
     'product-form',
   );
-  return { result: closed };
+  return { result: settled };
 }
 
 const type = (label: string, text: string) =>
@@ -111,8 +111,7 @@ describe('a new product', () => {
     const { result } = await openForm();
     fill(' Gel fijador ', '9.000', ' 7 ', '');
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toEqual({
+    expect(await result()).toEqual({
       name: ' Gel fijador ',
       price: 9000,
       stock: 7,
@@ -136,8 +135,7 @@ describe('editing', () => {
     expect(save()).toBeDisabled();
     type('Stock', '0');
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toEqual({
+    expect(await result()).toEqual({
       name: 'Shampoo',
       price: 3000,
       stock: 0,
@@ -157,9 +155,9 @@ describe('editing', () => {
     if (typed !== undefined) type('Stock', typed);
     type('Precio de venta', '5500');
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toMatchObject({ price: 5500 });
-    expect(result()?.value?.stock).toBe(sent);
+    const draft = await result();
+    expect(draft).toMatchObject({ price: 5500 });
+    expect(draft?.stock).toBe(sent);
   });
 
   test('clearing the cost removes the preview and gives a draft without cost', async () => {
@@ -169,15 +167,13 @@ describe('editing', () => {
     expect(preview()).toBeNull();
     fireEvent(screen.getByLabelText('Activo'), 'valueChange', false);
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toMatchObject({ cost: undefined, active: false });
+    expect(await result()).toMatchObject({ cost: undefined, active: false });
   });
 
   test('no categories given: no menu, and the draft keeps the category', async () => {
     const { result } = await openForm(aProduct({ categoryId: 'k9' }), []);
     expect(screen.queryByTestId('category-menu')).toBeNull();
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value?.categoryId).toBe('k9');
+    expect((await result())?.categoryId).toBe('k9');
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type ServiceDraft, ServiceForm } from '#/screens/catalog/service_form';
 import { type Service, type ServiceCategory } from '#/services/catalog_service';
-import { openSheet, pause } from '#/testing/open_sheet';
+import { openSheet } from '#/testing/open_sheet';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 
 // The service form on its own, over a page that opens it and keeps what it closes with. The
@@ -28,11 +28,11 @@ const CATEGORIES: ServiceCategory[] = [
 ];
 
 async function openForm(service?: Service, categories: ServiceCategory[] = CATEGORIES) {
-  const { closed } = await openSheet<ServiceDraft>(
+  const { settled } = await openSheet<ServiceDraft>(
     <ServiceForm service={service} categories={categories} />,
     'service-form',
   );
-  return { result: closed };
+  return { result: settled };
 }
 
 const type = (label: string, text: string) =>
@@ -74,8 +74,7 @@ describe('a new service', () => {
     type('Precio', '8.000,50');
     type('Descripción (opcional)', ' Con lavado ');
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toEqual({
+    expect(await result()).toEqual({
       name: ' Corte ',
       price: 8000.5,
       description: ' Con lavado ',
@@ -96,8 +95,7 @@ describe('editing', () => {
     expect(screen.getByLabelText('Precio')).toHaveDisplayValue('8000,50');
     expect(screen.getByLabelText('Categoría: Color')).toBeOnTheScreen();
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toMatchObject({ price: 8000.5, categoryId: 'k2', slots: 2 });
+    expect(await result()).toMatchObject({ price: 8000.5, categoryId: 'k2', slots: 2 });
   });
 
   test('the slots stop at 1 and at 24', async () => {
@@ -125,9 +123,8 @@ describe('editing', () => {
     press('No pide seña');
     expect(screen.queryByLabelText('Monto en pesos')).toBeNull();
     fireEvent.press(save());
-    await pause(300);
     // The client sends no value for no deposit; the form keeps what was typed.
-    expect(result()?.value).toMatchObject({ depositKind: 'none', depositValue: 10 });
+    expect(await result()).toMatchObject({ depositKind: 'none', depositValue: 10 });
   });
 
   test.each<[string, ServiceCategory[], string | undefined, string | undefined]>([
@@ -138,8 +135,7 @@ describe('editing', () => {
     if (shown === undefined) expect(screen.queryByTestId('category-menu')).toBeNull();
     else expect(screen.getByLabelText(`Categoría: ${shown}`)).toBeOnTheScreen();
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value?.categoryId).toBe(categoryId);
+    expect((await result())?.categoryId).toBe(categoryId);
   });
 
   test('"Ninguna" picked clears the category; "Activo" off is kept', async () => {
@@ -148,8 +144,7 @@ describe('editing', () => {
     fireEvent.press(await screen.findByTestId('category-none'));
     fireEvent(screen.getByLabelText('Activo'), 'valueChange', false);
     fireEvent.press(save());
-    await pause(300);
-    expect(result()?.value).toMatchObject({ categoryId: undefined, active: false });
+    expect(await result()).toMatchObject({ categoryId: undefined, active: false });
   });
 });
 

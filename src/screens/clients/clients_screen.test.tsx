@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ROWS_SETTLE_MS } from '#/navigation';
@@ -15,10 +15,7 @@ import { aClient } from '#devserver/seed/clients';
 // history) and two inactive ones.
 
 const server = withStandInServer();
-jest.setTimeout(20_000);
 beforeAll(() => MaterialCommunityIcons.loadFont());
-// Every wait below spans a reload through the stand-in, slow when the whole suite runs at once.
-configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => storeSessionOf(server.store(), 'supervisor@velquen.app'));
 afterEach(() => {
   jest.useRealTimers();

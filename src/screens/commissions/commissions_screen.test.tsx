@@ -10,7 +10,7 @@ import {
   CommissionsSummary,
 } from '#/services/commissions_service';
 import { type JsonObject } from '#/services/json';
-import { renderApp } from '#/testing/render';
+import { renderApp, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { localDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
@@ -25,7 +25,6 @@ import { commissionRule, CommissionsScreen, periodLine, personLine } from './com
 // for the cases with two people Martín earns too.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const SOFIA = 'sofia@velquen.app';
@@ -236,9 +235,7 @@ describe('paying', () => {
     fireEvent.press(card('staff-sofia').getByRole('button', { name: 'Pagarle $5.800' }));
     await screen.findByLabelText('Nota (opcional)');
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    // The dialog host's exit timer runs only inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByLabelText('Nota (opcional)')).toBeNull();
+    await untilGone(() => screen.queryByLabelText('Nota (opcional)'), 'the question');
     expect(payments()).toHaveLength(0);
     expect(card('staff-sofia').getByRole('button', { name: 'Pagarle $5.800' })).toBeEnabled();
   });
@@ -267,9 +264,7 @@ describe('paying', () => {
     fireEvent.press(card('staff-admin').getByRole('button', { name: /^Pagarle / }));
     expect(screen.queryByText(/a Martín Sosa\?$/)).toBeNull();
 
-    expect(
-      await screen.findByText('$5.800 pagados a Sofía Romero', {}, { timeout: 4000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('$5.800 pagados a Sofía Romero')).toBeOnTheScreen();
     expect(payments()).toHaveLength(1);
   });
 

@@ -418,7 +418,8 @@ describe('the current branch', () => {
     setup();
     const from = mark();
     await openHome();
-    expect(loadsSince(from).reload[0]).toBe(1);
+    // The opening pass starts from the user it was handed, read a moment before it opened.
+    expect(loadsSince(from).reload[0]).toBe(0);
     expect(branchAsks(from)).toEqual(asked);
     expect(within(screen.getByTestId('branch-chip')).getByText(chip)).toBeOnTheScreen();
   });

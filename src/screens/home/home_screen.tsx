@@ -104,22 +104,29 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
     }
   };
 
-  const refresh = async (): Promise<void> => {
+  /**
+   * One reload. `readUser` false skips asking the server for the user again: the opening pass
+   * starts from a user that was read a moment ago (by the gate's restore, or in the answer of a
+   * sign-in), and asking again would make a slow server cost the user a second deadline.
+   */
+  const refresh = async ({ readUser = true }: { readUser?: boolean } = {}): Promise<void> => {
     const ticket = reloads.begin();
     if (!isMounted()) return;
     publish({ loading: true });
 
-    let restored: SessionUser | null;
-    try {
-      restored = await auth.restoreSession();
-    } catch {
-      restored = null;
+    let restored: SessionUser | null = null;
+    if (readUser) {
+      try {
+        restored = await auth.restoreSession();
+      } catch {
+        restored = null;
+      }
+      if (!isMounted()) return;
     }
-    if (!isMounted()) return;
     // A restore without a user usually means the server is out of reach, and the home carries
     // on with the user it has. But when the server refused the session, the restore signed it
     // out, and a home whose every call now fails would be a dead end: back to the sign-in.
-    if (restored === null && (await sessionRefused())) {
+    if (readUser && restored === null && (await sessionRefused())) {
       if (isMounted() && !leaving.current) {
         leaving.current = true;
         void replaceAll(destinations().signIn());
@@ -380,7 +387,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
 
   useEffect(() => {
     // The four starts run side by side; none waits for another.
-    void operations.current.refresh();
+    void operations.current.refresh({ readUser: false });
     void operations.current.loadUnread();
     void operations.current.preparePush();
     return PushService.instance.destinations.subscribe((destination) => {
@@ -419,7 +426,7 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
         showPushCard={showPushCard}
         enablingPush={enablingPush}
         summary={summary}
-        onRefresh={refresh}
+        onRefresh={() => refresh()}
         onSelectBranch={(id) => void selectBranch(id)}
         onOpenCash={openCash}
         onOpenCommissions={() => void openCommissions()}

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { push } from '#/navigation';
 import { SessionUser } from '#/services/auth_service';
-import { renderApp } from '#/testing/render';
+import { gone, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { type StaffMember } from '#devserver/seed/builders';
@@ -17,7 +17,6 @@ import { SalesScreen } from './sales_screen';
 // has three settled sales and a voided one; Belgrano has a pending one.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
@@ -48,14 +47,6 @@ const confirmVoid = () => {
 
 async function settle() {
   await waitFor(() => expect(screen.queryByTestId('sales-history-loading')).toBeNull());
-}
-
-/** Waits until `text` has left: the dialog host's timer updates only inside act. */
-async function gone(text: string) {
-  for (let waited = 0; screen.queryByText(text) !== null; waited += 20) {
-    if (waited > 3000) throw new Error(`"${text}" is still on screen`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
 }
 
 async function openHistory(email = SUPERVISOR, branchId = 'branch-palermo') {
@@ -222,7 +213,7 @@ describe('voiding', () => {
     await waitFor(() => expect(voids()).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(voidButtons()).toHaveLength(0);
-    await waitFor(() => expect(listings()).toHaveLength(2), { timeout: 4000 });
+    await waitFor(() => expect(listings()).toHaveLength(2));
     expect(voids()).toHaveLength(1);
   });
 

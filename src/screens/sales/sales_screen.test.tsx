@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { push } from '#/navigation';
 import { SessionUser } from '#/services/auth_service';
-import { renderApp } from '#/testing/render';
+import { gone, renderApp, tapOutside } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type Fault, type Method } from '#devserver/faults';
 import { type StaffMember } from '#devserver/seed/builders';
@@ -20,7 +20,6 @@ import { SalesScreen } from './sales_screen';
 // appt-demo-8 (a walk-in without a name, with Martín).
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
@@ -89,17 +88,6 @@ const rows = () =>
       .map((t) => String(t.props.children));
     return texts.join(' | ');
   });
-
-/**
- * Waits until `text` has left the screen. An answered dialog leaves on the dialog host's
- * timer, whose update the test renderer applies only inside act, so the wait polls inside it.
- */
-async function gone(text: string) {
-  for (let waited = 0; screen.queryByText(text) !== null; waited += 20) {
-    if (waited > 3000) throw new Error(`"${text}" is still on screen`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
 
 async function setPrice(name: string, text: string) {
   fireEvent.press(screen.getByRole('button', { name: `Cambiar precio de ${name}` }));
@@ -198,7 +186,7 @@ describe('an appointment’s charge fills the cart', () => {
     await openSales({ appointmentId: 'appt-demo-6' });
     await screen.findByText('Carla Gómez · atiende Sofía Romero');
     charge();
-    await screen.findByText('Venta cobrada');
+    const firstNotice = await screen.findByText('Venta cobrada');
     expect(lastBody().appointment_id).toBe('appt-demo-6');
 
     // The screen is a plain point of sale now: no appointment line, and a client to choose.
@@ -209,7 +197,8 @@ describe('an appointment’s charge fills the cart', () => {
     await waitFor(() => expect(sales()).toHaveLength(2));
     expect(lastBody()).not.toHaveProperty('appointment_id');
     expect(lastBody()).not.toHaveProperty('client_id');
-    expect(await screen.findByText('Venta cobrada')).toBeOnTheScreen();
+    // The second sale's own notice, not the first one's on its way out.
+    await waitFor(() => expect(screen.getByText('Venta cobrada')).not.toBe(firstNotice));
   });
 });
 
@@ -336,9 +325,7 @@ describe('the catalog sheet', () => {
     await openCatalog();
     expect(catalog().getByTestId('catalog-loading')).toBeOnTheScreen();
 
-    expect(
-      await catalog().findByRole('button', { name: 'Corte' }, { timeout: 3000 }),
-    ).toBeOnTheScreen();
+    expect(await catalog().findByRole('button', { name: 'Corte' })).toBeOnTheScreen();
   });
 
   test('a failed read shows its message with "Reintentar", which loads again into the open sheet', async () => {
@@ -456,7 +443,7 @@ describe('charging', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Cliente:/ }));
     await screen.findByText('Elegir cliente');
     fireEvent.changeText(screen.getByLabelText('Buscar por nombre o teléfono'), search);
-    fireEvent.press(await screen.findByRole('button', { name }, { timeout: 3000 }));
+    fireEvent.press(await screen.findByRole('button', { name }));
     await waitFor(() => expect(screen.queryByText('Elegir cliente')).toBeNull());
   }
 
@@ -567,7 +554,7 @@ describe('charging', () => {
     fireEvent.press(button);
     expect(await screen.findByText('Cobrando…')).toBeOnTheScreen();
     expect(chargeButton()).toBeDisabled();
-    await screen.findByText('Venta cobrada', {}, { timeout: 5000 });
+    await screen.findByText('Venta cobrada');
     expect(sales()).toHaveLength(1);
   });
 });
@@ -610,9 +597,7 @@ describe('the client picker', () => {
     await waitFor(() => expect(clientSearches().at(-1)?.query.search).toBe('carla'));
     server.store().faults.clear();
     fireEvent.changeText(field, 'mora');
-    expect(
-      await screen.findByRole('button', { name: 'Mora' }, { timeout: 2000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Mora' })).toBeOnTheScreen();
 
     // The slow answer for "carla" lands now, and is dropped.
     await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
@@ -625,9 +610,7 @@ describe('the client picker', () => {
     await screen.findByRole('button', { name: 'Carla Gómez' });
     fault('/clients', { kind: 'json', status: 500, body: { msg: 'Sin conexión con clientes.' } });
     fireEvent.changeText(screen.getByLabelText('Buscar por nombre o teléfono'), 'x');
-    expect(
-      await screen.findByText('Sin conexión con clientes.', {}, { timeout: 2000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Sin conexión con clientes.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Carla Gómez' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Sin cliente' }));
@@ -646,7 +629,7 @@ describe('the client picker', () => {
       within(screen.getByRole('button', { name: 'Sin cliente' })).queryByTestId('client-chosen'),
     ).toBeNull();
 
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await tapOutside();
     await waitFor(() => expect(screen.queryByText('Elegir cliente')).toBeNull());
     expect(screen.getByRole('button', { name: 'Cliente: Carla Gómez' })).toBeOnTheScreen();
   });

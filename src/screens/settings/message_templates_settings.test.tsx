@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pressBack, renderApp } from '#/testing/render';
+import { pause } from '#/testing/open_sheet';
+import { pressBack, renderApp, until, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { LightPage } from '#/widgets/light_page';
 import { aMessageTemplate } from '#devserver/seed/message_templates';
@@ -17,7 +18,6 @@ import {
 // administrator only reads them. The demo salon has two system templates and one of its own.
 
 const server = withStandInServer();
-jest.setTimeout(15_000);
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -59,18 +59,8 @@ async function openEditor(row?: string) {
   else fireEvent.press(section().getByRole('button', { name: 'Agregar mensaje' }));
   await screen.findByTestId('template-editor');
 }
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/**
- * Polled by hand where a sheet or dialog closes after an awaited answer: under `waitFor` it is
- * slow to leave the test renderer's tree, and what follows its closing waits with it.
- */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 60 && !done(); i++) await act(() => sleep(50));
-}
-async function untilGone(query: () => unknown) {
-  await until(() => query() === null);
-  expect(query()).toBeNull();
-}
+// Polled by hand where a sheet or dialog closes after an awaited answer: under `waitFor` it is
+// slow to leave the test renderer's tree, and what follows its closing waits with it.
 const editorClosed = () => untilGone(() => screen.queryByTestId('template-editor'));
 /** The dialog's "Borrar", drawn after the row's own. */
 const dialogBorrar = () => {
@@ -227,7 +217,7 @@ describe('the editor', () => {
         'No conocemos {apodo}. Podés usar {nombre}, {fecha}, {hora}, {servicios}, {profesional}, {sucursal}, {negocio}, {total}.',
       ),
     ).toBeOnTheScreen();
-    await act(() => sleep(50));
+    // Refused before anything is sent.
     expect(writes()).toEqual([]);
 
     fireEvent.changeText(editor().getByLabelText('Mensaje'), 'Hola {nombre}, te esperamos {hora}.');
@@ -248,7 +238,7 @@ describe('the editor', () => {
     fireEvent.changeText(editor().getByLabelText('Nombre'), name);
     fireEvent.changeText(editor().getByLabelText('Mensaje'), body);
     guardar();
-    await act(() => sleep(50));
+    await pause(50);
     expect(screen.getByTestId('template-editor')).toBeOnTheScreen();
     expect(writes()).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { push } from '#/navigation';
 import { appStateFake } from '#/platform/testing/app_state';
 import { linksFake } from '#/platform/testing/links';
 import { SessionUser } from '#/services/auth_service';
-import { pressBack, renderApp } from '#/testing/render';
+import { gone, pressBack, renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { localDay, toWireDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
@@ -19,7 +19,6 @@ import { anchorRange, noticeLabel, SettingsScreen } from './settings_screen';
 // The settings page against the in-process stand-in server.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
@@ -417,11 +416,7 @@ describe('Mercado Pago', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desconectar' }));
     await screen.findByText('¿Desconectar Mercado Pago?');
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
-    // A closing dialog is slow to leave the tree under `waitFor`: polled by hand.
-    for (let i = 0; i < 40 && screen.queryByText('¿Desconectar Mercado Pago?'); i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
-    expect(screen.queryByText('¿Desconectar Mercado Pago?')).toBeNull();
+    await gone('¿Desconectar Mercado Pago?');
     expect(requests('DELETE', '/settings/mercadopago')).toHaveLength(0);
 
     server.store().faults.clear();

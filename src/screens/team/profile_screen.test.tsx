@@ -12,7 +12,7 @@ import { statusBarFake } from '#/platform/testing/status_bar';
 import { SessionUser } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pause } from '#/testing/open_sheet';
-import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
+import { pressBack, renderApp, sheetSlidIn, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 import { type Fault, type Method } from '#devserver/faults';
@@ -26,7 +26,6 @@ import * as staffRecord from './staff_profile_screen';
 // own: a stand-in shows what the page handed it and closes when told.
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
@@ -101,8 +100,15 @@ async function menuOf(testID: string): Promise<string[]> {
   fireEvent.press(button);
   await screen.findByTestId('row-edit');
   const entries = ['row-edit', 'row-delete'].filter((id) => screen.queryByTestId(id) !== null);
-  fireEvent.press(screen.getByLabelText('Cerrar menú', { includeHiddenElements: true }));
-  await settle();
+  // On a busy machine Paper's menu may have taken itself down meanwhile; it is read already.
+  const overlay = screen.queryByLabelText('Cerrar menú', { includeHiddenElements: true });
+  if (overlay) fireEvent.press(overlay);
+  // A closing menu keeps its entries drawn until it has faded out: the next card's menu must not
+  // be read from them.
+  await untilGone(
+    () => screen.queryByTestId('row-edit', { includeHiddenElements: true }),
+    'the row menu',
+  );
   return entries.map((id) => (id === 'row-edit' ? 'Editar' : 'Borrar'));
 }
 
@@ -700,6 +706,8 @@ describe('the business', () => {
       await sheetSlidIn();
       fireEvent.press(await screen.findByLabelText(name));
       await waitFor(() => expect(screen.queryByTestId('place-picker')).toBeNull());
+      // The choice lands in the form once the sheet's result has come back, a moment later.
+      await waitFor(() => expect(rowText(row)).toBe(`${row}: ${name}`));
     }
     const rowText = (row: string) =>
       String(screen.getByTestId(`pick-${row}`).props.accessibilityLabel);

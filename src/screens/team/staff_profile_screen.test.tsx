@@ -20,7 +20,6 @@ import { userJson } from '#devserver/wire';
 // slots, two services) and Belgrano's Diego (the role's default permissions).
 
 const server = withStandInServer();
-jest.setTimeout(30_000);
 
 const SUPERVISOR = 'supervisor@velquen.app';
 const ADMIN = 'admin@velquen.app';
