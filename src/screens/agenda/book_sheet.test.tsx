@@ -88,7 +88,7 @@ describe('the booking sheet', () => {
     sofia.schedules = (store.staff.find((member) => member.id === MARTIN) as StaffMember).schedules;
     store.appointments = store.appointments.filter((a) => a.professionalId !== sofia.id);
     renderApp(<CalendarScreen user={supervisor()} branchId="branch-palermo" />);
-    await screen.findByTestId(`cell-${sofia.id}-540`, {}, { timeout: 8000 });
+    await screen.findByTestId(`cell-${sofia.id}-540`);
     tapCell(sofia.id, 540);
     await screen.findByText('Nuevo turno');
     await waitFor(() => expect(screen.queryByTestId('book-sheet-loading')).toBeNull());
