@@ -31,6 +31,7 @@ import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogShown } from '#/navigation/dialogs';
+import { onEscapeKey } from '#/navigation/escape_key';
 import { useRouteTheme } from '#/navigation/route_look';
 import { useClose } from '#/navigation/stack';
 
@@ -318,13 +319,10 @@ export function SheetFrame({
   // Escape is the browser's back: it closes the sheet in front, as back does on the phone.
   const inFront = useIsFocused();
   useEffect(() => {
-    if (Platform.OS !== 'web' || !inFront || typeof document === 'undefined') return;
-    // Caught on its way down: a text field keeps its keys from bubbling up.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !dialogShown()) close();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    if (!inFront) return;
+    return onEscapeKey(() => {
+      if (!dialogShown()) close();
+    });
   }, [inFront, close]);
   const reachesTop = snaps ? snaps[snaps.length - 1] >= 1 : maxHeight >= 1;
   const showsClose = closeButton ?? (dismissible && reachesTop);
