@@ -1,4 +1,7 @@
-import { es, registerTranslation } from 'react-native-paper-dates';
+// The package's index brings every picker with it; start-up needs only the texts' table, and
+// the pickers come with the pages that open them.
+import es from 'react-native-paper-dates/src/translations/es';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 /**
  * "es" is the only locale; the date pickers' own texts come from this table. Their close
