@@ -8,9 +8,9 @@
 //     first frame in which every block is drawn;
 //   - a tap on a free cell → the first frame of the booking sheet.
 // A probe in the page waits for the commit that brings the last block (or the sheet) in, then
-// notes the next frame: its requestAnimationFrame callback (the figure the targets are set on)
-// and, as "painted", the end of its drawing (a message posted from that callback runs once the
-// browser has laid out and painted the frame).
+// notes the next frame: its requestAnimationFrame callback, which runs before that frame's
+// style, layout and paint, and, as "painted" (the figure the targets are set on), the callback
+// of the frame after it, which runs once the first one has been painted.
 import { type Page } from 'playwright-core';
 
 import { type Figure, figure, median, standalone } from './figures';
@@ -29,11 +29,11 @@ const DAY_FROM = '08:00';
 const DAY_TO = '22:00';
 const BRANCH = 'branch-palermo';
 const SUPERVISOR = 'supervisor@velquen.app';
-/** Targets of the grid: 12 columns within 4 × one column, and every case under this many ms. */
-const TARGET_RATIO = 4;
+/** Targets of the grid, painted: 12 columns within 2.5 × one column, each case ≤ this many ms. */
+const TARGET_RATIO = 2.5;
 const TARGET_GRID_MS = 120;
-/** A tap answered within a response's budget (100 ms) feels immediate. */
-const TARGET_SHEET_MS = 100;
+/** A booking sheet painted within three frames of the tap. */
+const TARGET_SHEET_MS = 50;
 
 const MINUTE_MS = 60_000;
 const LENGTHS = [30, 45, 60, 30];
@@ -114,7 +114,7 @@ function seed(store: Store, pros: number): void {
 interface Timing {
   /** The frame's requestAnimationFrame callback. */
   frame: number;
-  /** The frame laid out and painted. */
+  /** The frame laid out and painted: the next frame's callback. */
   painted: number;
 }
 
@@ -147,9 +147,7 @@ function installProbe(page: Page, selector: string, count: number, fromTap: bool
         observer.disconnect();
         requestAnimationFrame(() => {
           probe.framedAt = performance.now();
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (probe.paintedAt = performance.now());
-          channel.port2.postMessage(0);
+          requestAnimationFrame(() => (probe.paintedAt = performance.now()));
         });
       });
       observer.observe(document.body, { childList: true, subtree: true });
@@ -242,36 +240,39 @@ export async function dayGridBench(): Promise<Figure[]> {
       frame: median(frames),
       painted: median(painted),
     });
-    sheets.push(...runs.map((r) => r.sheet.frame));
+    sheets.push(...runs.map((r) => r.sheet.painted));
     const { frame, painted: paint } = grid.get(pros) as Timing;
     console.log(
-      `  ${String(pros).padStart(2)} professional${pros === 1 ? ': ' : 's:'} answer → every block drawn ` +
-        `${ms(frame)} (runs ${list(frames)}); painted ${ms(paint)} (runs ${list(painted)})`,
+      `  ${String(pros).padStart(2)} professional${pros === 1 ? ': ' : 's:'} answer → every block painted ` +
+        `${ms(paint)} (runs ${list(painted)}); before paint ${ms(frame)} (runs ${list(frames)})`,
     );
-    const taps = runs.map((r) => r.sheet.frame);
+    const taps = runs.map((r) => r.sheet.painted);
     console.log(
-      `      tap on a free cell → booking sheet ${ms(median(taps))} (runs ${list(taps)}); ` +
-        `painted ${ms(median(runs.map((r) => r.sheet.painted)))}`,
+      `      tap on a free cell → booking sheet painted ${ms(median(taps))} (runs ${list(taps)}); ` +
+        `before paint ${ms(median(runs.map((r) => r.sheet.frame)))}`,
     );
   }
-  const one = (grid.get(1) as Timing).frame;
-  const twelve = (grid.get(12) as Timing).frame;
+  const one = (grid.get(1) as Timing).painted;
+  const twelve = (grid.get(12) as Timing).painted;
   const ratio = twelve / one;
   console.log(`  ratio 12 / 1: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-  console.log(`  12 professionals: ${ms(twelve)} (target < ${TARGET_GRID_MS} ms)`);
+  console.log(`  12 professionals: ${ms(twelve)} (target ≤ ${TARGET_GRID_MS} ms)`);
   const sheet = median(sheets);
-  console.log(`  tap → booking sheet, every case: ${ms(sheet)} (median of ${sheets.length})`);
+  console.log(
+    `  tap → booking sheet painted, every case: ${ms(sheet)} (median of ${sheets.length})`,
+  );
   return [
     ...CASES.map((pros) =>
       figure(
-        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → every block`,
-        (grid.get(pros) as Timing).frame,
+        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → every block painted`,
+        (grid.get(pros) as Timing).painted,
         'ms',
         TARGET_GRID_MS,
+        false,
       ),
     ),
     figure('day grid, 12 professionals against 1', ratio, '×', TARGET_RATIO, false),
-    figure('booking sheet, tap on a free cell → first frame', sheet, 'ms', TARGET_SHEET_MS),
+    figure('booking sheet, tap on a free cell → painted', sheet, 'ms', TARGET_SHEET_MS, false),
   ];
 }
 

@@ -12,7 +12,7 @@ import { userJson } from '../devserver/wire';
 export const OUTPUT_DIR = path.join(__dirname, 'output');
 
 /** Debian's chromium from the PATH, or the one CHROMIUM_PATH names. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
