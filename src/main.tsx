@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerDatePickerTexts } from '#/date_pickers';
-import { appFonts } from '#/fonts';
+import { appFonts, iconFont } from '#/fonts';
 import { NavigationRoot, useMounted } from '#/navigation';
 import { registerModulePages } from '#/navigation/module_pages';
 import { localNotifications } from '#/platform/local_notifications';
@@ -163,6 +163,10 @@ export function VelquenApp() {
 export function start(): void {
   setStatusBarLight();
   registerRootComponent(VelquenApp);
+  // Not awaited: each icon shows once its face is in.
+  loadAsync(iconFont).catch((error: unknown) =>
+    log('fuentes', 'no se cargaron los íconos: ', error),
+  );
   // Never rejects; a build without Firebase only logs that it is not configured.
   void PushService.instance.initialize();
 }

@@ -1,0 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { appFonts } from '#/fonts';
+
+it('keeps the icon face out of the faces the first frame waits for', () => {
+  const iconFamilies = Object.keys(MaterialCommunityIcons.font);
+  expect(iconFamilies.length).toBeGreaterThan(0);
+  for (const family of iconFamilies) expect(appFonts).not.toHaveProperty([family]);
+});
