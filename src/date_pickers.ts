@@ -1,7 +1,4 @@
-// The package's index brings every picker with it; start-up needs only the texts' table, and
-// the pickers come with the pages that open them.
-import es from 'react-native-paper-dates/src/translations/es';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
+import { es, registerTranslation } from 'react-native-paper-dates';
 
 /**
  * "es" is the only locale; the date pickers' own texts come from this table. Their close
@@ -10,6 +7,11 @@ import { registerTranslation } from 'react-native-paper-dates/src/translations/u
 export function registerDatePickerTexts(): void {
   registerTranslation('es', { ...es, close: 'Cancelar' });
 }
+
+// Only the pages that show a picker import this module, and they load on demand: the package
+// and its texts arrive with the first of them, after start-up, registered before any picker
+// can be drawn.
+registerDatePickerTexts();
 
 /**
  * What every date picker modal is given: the registered texts, headings as written, and weeks

@@ -6,7 +6,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerDatePickerTexts } from '#/date_pickers';
 import { appFonts, iconFont } from '#/fonts';
 import { NavigationRoot, useMounted } from '#/navigation';
 import { registerModulePages } from '#/navigation/module_pages';
@@ -25,7 +24,6 @@ import { buildBrandTheme, colors, font } from '#/theme';
 import { EntryBackdrop } from '#/widgets/auth_scaffold';
 import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
-registerDatePickerTexts();
 registerDestinations(APP_DESTINATIONS);
 registerModulePages(MODULE_PAGES);
 
