@@ -88,6 +88,16 @@ export function lazyPage<P extends object>(
   return Object.assign(Page, { preload });
 }
 
+const NO_FRAME: PageFrame = () => null;
+
+/**
+ * A part of a page that loads on demand and draws nothing until it is in (a picker, hidden
+ * until asked for). A failed load leaves it undrawn until the page opens again.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  return lazyPage(load, NO_FRAME);
+}
+
 function ChunkLoading({ Frame }: { Frame: PageFrame }) {
   return (
     <Frame>
