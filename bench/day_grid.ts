@@ -5,7 +5,8 @@
 //   node --import tsx bench/day_grid.ts   (with dist/ already built)
 // For each case, the median over fresh pages of
 //   - the day's answer (resource timing `responseEnd` of GET /api/appointments?date=…) → the
-//     first frame in which every block is drawn;
+//     first frame in which every block on the screen is drawn (the columns that fit in 390
+//     points; the grid draws the others as they scroll near);
 //   - a tap on a free cell → the first frame of the booking sheet.
 // A probe in the page waits for the commit that brings the last block (or the sheet) in, then
 // notes the next frame: its requestAnimationFrame callback, which runs before that frame's
@@ -51,6 +52,11 @@ function startOf(k: number): number {
 }
 
 const proId = (n: number) => `bench-pro-${n}`;
+
+/** The columns that fit on a 390-point screen beside the hour ruler. */
+const ON_SCREEN = 2;
+const blocksOf = (pros: number) =>
+  Array.from({ length: pros }, (_, p) => `[data-testid^="block-appt-bench-${p + 1}-"]`).join(', ');
 
 /** The branch holds only the supervisor and `pros` professionals who work today 08-22. */
 function seed(store: Store, pros: number): void {
@@ -123,6 +129,8 @@ interface Run {
   grid: Timing;
   /** From the tap on a free cell to the booking sheet drawn. */
   sheet: Timing;
+  /** Blocks drawn in all, on the screen or not. */
+  drawn: number;
 }
 
 type Probe = { startedAt: number; framedAt: number; paintedAt: number };
@@ -174,7 +182,8 @@ const since = (start: number, probe: Probe): Timing => ({
 const BLOCKS = '[data-testid^="block-appt-bench-"]';
 
 async function once(pros: number): Promise<Run> {
-  const expected = pros * APPOINTMENTS_EACH;
+  const onScreen = Math.min(pros, ON_SCREEN);
+  const expected = onScreen * APPOINTMENTS_EACH;
   const app = await openApp(async (store, page) => {
     seed(store, pros);
     await storeSession(store, page, SUPERVISOR);
@@ -189,7 +198,7 @@ async function once(pros: number): Promise<Run> {
     await tab.waitFor({ timeout: 20_000 });
     await app.settled();
 
-    await installProbe(page, BLOCKS, expected, false);
+    await installProbe(page, blocksOf(onScreen), expected, false);
     await tab.click();
     const drawn = await probed(page);
     // Read once the blocks are drawn: the answer came before them.
@@ -201,8 +210,9 @@ async function once(pros: number): Promise<Run> {
     });
     if (answered === undefined) throw new Error("the day's answer has no resource timing");
     const grid = since(answered, drawn);
-    const blocks = await page.locator(BLOCKS).count();
-    if (blocks !== expected) throw new Error(`${blocks} blocks drawn, ${expected} expected`);
+    const blocks = await page.locator(blocksOf(onScreen)).count();
+    if (blocks !== expected) throw new Error(`${blocks} blocks on screen, ${expected} expected`);
+    const allDrawn = await page.locator(BLOCKS).count();
 
     // A tap where the first professional's first free cell is drawn, once the grid stands
     // still: the sheet names that cell.
@@ -215,7 +225,7 @@ async function once(pros: number): Promise<Run> {
       timeout: 5_000,
     });
     if (app.consoleErrors.length > 0) throw new Error(app.consoleErrors.join('\n'));
-    return { grid, sheet };
+    return { grid, sheet, drawn: allDrawn };
   } finally {
     await app.close();
   }
@@ -244,7 +254,8 @@ export async function dayGridBench(): Promise<Figure[]> {
     const { frame, painted: paint } = grid.get(pros) as Timing;
     console.log(
       `  ${String(pros).padStart(2)} professional${pros === 1 ? ': ' : 's:'} answer → every block painted ` +
-        `${ms(paint)} (runs ${list(painted)}); before paint ${ms(frame)} (runs ${list(frames)})`,
+        `${ms(paint)} (runs ${list(painted)}); before paint ${ms(frame)} (runs ${list(frames)}); ` +
+        `${median(runs.map((r) => r.drawn))} of ${pros * APPOINTMENTS_EACH} blocks drawn`,
     );
     const taps = runs.map((r) => r.sheet.painted);
     console.log(
@@ -264,7 +275,7 @@ export async function dayGridBench(): Promise<Figure[]> {
   return [
     ...CASES.map((pros) =>
       figure(
-        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → every block painted`,
+        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → blocks on screen painted`,
         (grid.get(pros) as Timing).painted,
         'ms',
         TARGET_GRID_MS,

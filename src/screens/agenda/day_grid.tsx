@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -8,6 +9,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -469,6 +471,17 @@ export interface DayGridProps {
   onAppointment: (appointment: Appointment) => void;
 }
 
+/** The columns drawn: those on the screen and one more on each side, ready to scroll in. */
+export function columnsNear(
+  offset: number,
+  width: number,
+  count: number,
+): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(offset / COLUMN_WIDTH) - 1);
+  const last = Math.min(count - 1, Math.ceil((offset + width) / COLUMN_WIDTH));
+  return { first, last };
+}
+
 /**
  * The ruler at the left stays while the header row and the columns move sideways together; the
  * columns scroll up and down under the header row, and the ruler follows them.
@@ -497,6 +510,32 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
   const hoursScroll = useRef<ScrollView>(null);
   const syncing = useRef(false);
 
+  // About two of a day's columns fit on a phone: the others are drawn as they scroll near.
+  // Until the grid has been laid out, the screen's width stands in for its own.
+  const screenWidth = useWindowDimensions().width;
+  const sideways = useRef({ offset: 0, width: screenWidth - RULER_WIDTH });
+  const count = agenda.professionals.length;
+  const [near, setNear] = useState(() => columnsNear(0, screenWidth - RULER_WIDTH, count));
+  const drawNear = useCallback(() => {
+    const next = columnsNear(sideways.current.offset, sideways.current.width, count);
+    setNear((now) => (now.first === next.first && now.last === next.last ? now : next));
+  }, [count]);
+  useLayoutEffect(drawNear, [drawNear]);
+  const scrolledSideways = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      sideways.current.offset = event.nativeEvent.contentOffset.x;
+      drawNear();
+    },
+    [drawNear],
+  );
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      sideways.current.width = event.nativeEvent.layout.width;
+      drawNear();
+    },
+    [drawNear],
+  );
+
   const syncHours = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const ruler = hoursScroll.current;
     if (syncing.current || !ruler) return;
@@ -519,7 +558,14 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
           <HourRuler range={range} />
         </ScrollView>
       </View>
-      <ScrollView horizontal testID="grid-sideways" style={styles.fill}>
+      <ScrollView
+        horizontal
+        testID="grid-sideways"
+        style={styles.fill}
+        onScroll={scrolledSideways}
+        onLayout={laidOut}
+        scrollEventThrottle={16}
+      >
         <View style={{ width: agenda.professionals.length * COLUMN_WIDTH }} testID="grid-content">
           <View style={styles.headerRow}>
             {agenda.professionals.map((professional, i) => (
@@ -533,16 +579,20 @@ export function DayGrid({ agenda, onCell, onAppointment }: DayGridProps) {
             scrollEventThrottle={16}
           >
             <View style={styles.columns}>
-              {agenda.professionals.map((professional, i) => (
-                <ProfessionalColumn
-                  key={`${professional.id}-${i}`}
-                  professional={professional}
-                  appointments={columns[i]}
-                  range={range}
-                  onCell={cell}
-                  onAppointment={open}
-                />
-              ))}
+              {agenda.professionals.map((professional, i) =>
+                i < near.first || i > near.last ? (
+                  <View key={`${professional.id}-${i}`} style={styles.farColumn} />
+                ) : (
+                  <ProfessionalColumn
+                    key={`${professional.id}-${i}`}
+                    professional={professional}
+                    appointments={columns[i]}
+                    range={range}
+                    onCell={cell}
+                    onAppointment={open}
+                  />
+                ),
+              )}
             </View>
           </ScrollView>
         </View>
@@ -577,6 +627,7 @@ const styles = StyleSheet.create({
   slot: { ...font(400), fontSize: 12, color: MUTED },
   off: { ...font(500), fontSize: 12, color: colors.error },
   columns: { flexDirection: 'row' },
+  farColumn: { width: COLUMN_WIDTH },
   column: {
     width: COLUMN_WIDTH,
     borderLeftWidth: StyleSheet.hairlineWidth,
