@@ -5,11 +5,28 @@ import { LightPage } from '#/widgets/light_page';
 // The business home's modules, each with its page. The app's root registers this map
 // (`registerModulePages`); the home and the agenda open the pages from it. Each page's code
 // loads the first time it opens, so the home starts without them.
+const calendar = lazyPage(
+  () => import('../agenda/calendar_screen').then((m) => m.CalendarScreen),
+  LightPage,
+);
+const clients = lazyPage(
+  () => import('../clients/clients_screen').then((m) => m.ClientsScreen),
+  LightPage,
+);
+const analytics = lazyPage(
+  () => import('../analytics/analytics_screen').then((m) => m.AnalyticsScreen),
+  LightPage,
+);
+
+/** Fetches the code of the home's tabs ahead of a tap; a failure waits for the tap to retry. */
+export const prefetchTabPages = (): Promise<void> =>
+  Promise.all([calendar, clients, analytics].map((page) => page.preload())).then(
+    () => undefined,
+    () => undefined,
+  );
+
 export const MODULE_PAGES: ModulePages = {
-  calendar: lazyPage(
-    () => import('../agenda/calendar_screen').then((m) => m.CalendarScreen),
-    LightPage,
-  ),
+  calendar,
   pointOfSale: lazyPage(
     () => import('../sales/sales_screen').then((m) => m.SalesScreen),
     LightPage,
@@ -31,19 +48,13 @@ export const MODULE_PAGES: ModulePages = {
     () => import('../campaigns/campaigns_screen').then((m) => m.CampaignsScreen),
     LightPage,
   ),
-  clients: lazyPage(
-    () => import('../clients/clients_screen').then((m) => m.ClientsScreen),
-    LightPage,
-  ),
+  clients,
   profile: lazyPage(() => import('../team/profile_screen').then((m) => m.ProfileScreen), LightPage),
   settings: lazyPage(
     () => import('../settings/settings_screen').then((m) => m.SettingsScreen),
     LightPage,
   ),
-  analytics: lazyPage(
-    () => import('../analytics/analytics_screen').then((m) => m.AnalyticsScreen),
-    LightPage,
-  ),
+  analytics,
   staffProfile: lazyPage(
     () => import('../team/staff_profile_screen').then((m) => m.StaffProfileScreen),
     LightPage,
