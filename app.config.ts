@@ -245,7 +245,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
                 fontFamily: 'material-community',
                 fontDefinitions: [
                   {
-                    path: './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+                    // The icon face cut to the glyphs the app draws (npm run icons).
+                    path: './assets/fonts/icons.ttf',
                     weight: 400,
                   },
                 ],

@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { configure } from '@testing-library/react-native';
 
+import { preloadLazyPages } from '#/navigation/lazy_page';
 import { registerModulePages } from '#/navigation/module_pages';
 import { resetPlatformFakes } from '#/platform/testing/reset';
 import { APP_DESTINATIONS } from '#/screens/app_destinations';
@@ -17,6 +18,10 @@ jest.setTimeout(VIEW_TEST_LIMIT_MS);
 // The app's root registers its pages at start-up; a view test starts below the root.
 registerDestinations(APP_DESTINATIONS);
 registerModulePages(MODULE_PAGES);
+
+// The app fetches a page's code the first time it opens; a test has it at hand from the
+// start, so each page renders in the same frame as in the tests written before.
+beforeAll(() => preloadLazyPages());
 
 // Insets and frame come from the provider's initial metrics (see `renderApp`).
 jest.mock(

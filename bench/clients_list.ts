@@ -1,7 +1,8 @@
 // Clients list benchmark: the "Clientes" tab with 50 and with 5,000 clients in the stand-in.
-// For each, the time from the listing's answer (applied by the screen) to the first frame that
-// shows it, and how many rows are mounted then and once the list has settled. The list draws
-// only the rows near the screen, so the rows mounted should not grow with the list's length.
+// For each, the time from the tab's tap to the first painted frame that shows the listing (the
+// transfer, the parse and the reading of the records included), and how many rows are mounted
+// then and once the list has settled. The list draws only the rows near the screen, so neither
+// the time nor the rows mounted should grow much with the list's length.
 // Measured in the browser build (`dist/`), from the screen's own marks on the timeline.
 //   npm run bench
 import { type Figure, figure, median, standalone } from './figures';
@@ -12,10 +13,11 @@ const RUNS = 3;
 const SIZES = [50, 5000] as const;
 /** Time the list is left to render its further batches before the rows are counted again. */
 const SETTLE_MS = 1500;
-/** A list that answers within a response's budget (100 ms) feels immediate. */
-const TARGET_FRAME_MS = 100;
+/** 5,000 clients shown within 1.5 × the time of 50. */
+const TARGET_RATIO = 1.5;
 
 interface Run {
+  tapToFrame: number;
   answerToFrame: number;
   rowsAtFrame: number;
   rowsSettled: number;
@@ -40,6 +42,11 @@ async function once(size: number): Promise<Run> {
   try {
     const { page } = app;
     await app.settled();
+    await page.evaluate(() => {
+      const at = window as Window & { tappedAt?: number };
+      const options = { capture: true, once: true };
+      window.addEventListener('pointerdown', (e) => (at.tappedAt = e.timeStamp), options);
+    });
     await page.getByRole('tab', { name: 'Clientes' }).click();
     await page.waitForFunction(
       () => performance.getEntriesByName('clients:frame').length > 0,
@@ -47,7 +54,8 @@ async function once(size: number): Promise<Run> {
       { timeout: 30_000 },
     );
     // No named helpers inside: the page runs these functions' source as it is.
-    const [answer, frame, rowsAtFrame] = await page.evaluate(() => [
+    const [tapped, answer, frame, rowsAtFrame] = await page.evaluate(() => [
+      (window as Window & { tappedAt?: number }).tappedAt ?? NaN,
       performance.getEntriesByName('clients:answer')[0]?.startTime ?? NaN,
       performance.getEntriesByName('clients:frame')[0]?.startTime ?? NaN,
       document.querySelectorAll('[data-testid^="client-card-"]').length,
@@ -58,7 +66,7 @@ async function once(size: number): Promise<Run> {
     );
     const subtitle = await page.getByTestId('clients-subtitle').innerText();
     if (subtitle !== `${size} clientes`) throw new Error(`the list shows "${subtitle}"`);
-    return { answerToFrame: frame - answer, rowsAtFrame, rowsSettled };
+    return { tapToFrame: frame - tapped, answerToFrame: frame - answer, rowsAtFrame, rowsSettled };
   } finally {
     await app.close();
   }
@@ -70,17 +78,20 @@ export async function clientsListBench(): Promise<Figure[]> {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await once(size));
     const run: Run = {
+      tapToFrame: median(runs.map((r) => r.tapToFrame)),
       answerToFrame: median(runs.map((r) => r.answerToFrame)),
       rowsAtFrame: median(runs.map((r) => r.rowsAtFrame)),
       rowsSettled: median(runs.map((r) => r.rowsSettled)),
     };
     results.set(size, run);
     console.log(`clients list with ${size} clients, ${RUNS} runs (medians)`);
-    console.log(`  listing answered → first frame: ${run.answerToFrame.toFixed(0)} ms`);
+    console.log(
+      `  tab tapped → first frame painted: ${run.tapToFrame.toFixed(0)} ms ` +
+        `(runs ${runs.map((r) => r.tapToFrame.toFixed(0)).join(', ')}); of it from the answer ${run.answerToFrame.toFixed(0)} ms`,
+    );
     console.log(
       `  rows mounted at that frame: ${run.rowsAtFrame}; once settled: ${run.rowsSettled}`,
     );
-    console.log(`  runs: ${runs.map((r) => r.answerToFrame.toFixed(0)).join(', ')} ms`);
   }
   const few = results.get(SIZES[0]);
   const many = results.get(SIZES[1]);
@@ -91,14 +102,22 @@ export async function clientsListBench(): Promise<Figure[]> {
       ? 'rows mounted do not depend on the list’s length'
       : `ROWS MOUNTED GROW WITH THE LIST: ${few.rowsSettled} for ${SIZES[0]}, ${many.rowsSettled} for ${SIZES[1]}`,
   );
+  const ratio = many.tapToFrame / few.tapToFrame;
+  console.log(`  tap → first frame, ${SIZES[1]} against ${SIZES[0]}: ${ratio.toFixed(2)}×`);
   return [
-    ...SIZES.map((size) =>
-      figure(
-        `clients list, ${size.toLocaleString('en-US')} clients: answer → frame`,
-        (results.get(size) as Run).answerToFrame,
-        'ms',
-        TARGET_FRAME_MS,
-      ),
+    figure(
+      `clients list, tap → first frame, ${SIZES[1].toLocaleString('en-US')} against ${SIZES[0]}`,
+      ratio,
+      '×',
+      TARGET_RATIO,
+      false,
+    ),
+    figure(
+      `clients list, rows at the first frame at ${SIZES[1].toLocaleString('en-US')} beyond those at ${SIZES[0]}`,
+      many.rowsAtFrame - few.rowsAtFrame,
+      'rows',
+      0,
+      false,
     ),
     figure(
       `clients list, rows mounted at ${SIZES[1].toLocaleString('en-US')} beyond those at ${SIZES[0]}`,

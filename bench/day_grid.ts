@@ -5,12 +5,13 @@
 //   node --import tsx bench/day_grid.ts   (with dist/ already built)
 // For each case, the median over fresh pages of
 //   - the day's answer (resource timing `responseEnd` of GET /api/appointments?date=…) → the
-//     first frame in which every block is drawn;
+//     first frame in which every block on the screen is drawn (the columns that fit in 390
+//     points; the grid draws the others as they scroll near);
 //   - a tap on a free cell → the first frame of the booking sheet.
 // A probe in the page waits for the commit that brings the last block (or the sheet) in, then
-// notes the next frame: its requestAnimationFrame callback (the figure the targets are set on)
-// and, as "painted", the end of its drawing (a message posted from that callback runs once the
-// browser has laid out and painted the frame).
+// notes the next frame: its requestAnimationFrame callback, which runs before that frame's
+// style, layout and paint, and, as "painted" (the figure the targets are set on), the callback
+// of the frame after it, which runs once the first one has been painted.
 import { type Page } from 'playwright-core';
 
 import { type Figure, figure, median, standalone } from './figures';
@@ -29,11 +30,11 @@ const DAY_FROM = '08:00';
 const DAY_TO = '22:00';
 const BRANCH = 'branch-palermo';
 const SUPERVISOR = 'supervisor@velquen.app';
-/** Targets of the grid: 12 columns within 4 × one column, and every case under this many ms. */
-const TARGET_RATIO = 4;
+/** Targets of the grid, painted: 12 columns within 2.5 × one column, each case ≤ this many ms. */
+const TARGET_RATIO = 2.5;
 const TARGET_GRID_MS = 120;
-/** A tap answered within a response's budget (100 ms) feels immediate. */
-const TARGET_SHEET_MS = 100;
+/** A booking sheet painted within three frames of the tap. */
+const TARGET_SHEET_MS = 50;
 
 const MINUTE_MS = 60_000;
 const LENGTHS = [30, 45, 60, 30];
@@ -51,6 +52,11 @@ function startOf(k: number): number {
 }
 
 const proId = (n: number) => `bench-pro-${n}`;
+
+/** The columns that fit on a 390-point screen beside the hour ruler. */
+const ON_SCREEN = 2;
+const blocksOf = (pros: number) =>
+  Array.from({ length: pros }, (_, p) => `[data-testid^="block-appt-bench-${p + 1}-"]`).join(', ');
 
 /** The branch holds only the supervisor and `pros` professionals who work today 08-22. */
 function seed(store: Store, pros: number): void {
@@ -114,7 +120,7 @@ function seed(store: Store, pros: number): void {
 interface Timing {
   /** The frame's requestAnimationFrame callback. */
   frame: number;
-  /** The frame laid out and painted. */
+  /** The frame laid out and painted: the next frame's callback. */
   painted: number;
 }
 
@@ -123,6 +129,8 @@ interface Run {
   grid: Timing;
   /** From the tap on a free cell to the booking sheet drawn. */
   sheet: Timing;
+  /** Blocks drawn in all, on the screen or not. */
+  drawn: number;
 }
 
 type Probe = { startedAt: number; framedAt: number; paintedAt: number };
@@ -147,9 +155,7 @@ function installProbe(page: Page, selector: string, count: number, fromTap: bool
         observer.disconnect();
         requestAnimationFrame(() => {
           probe.framedAt = performance.now();
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (probe.paintedAt = performance.now());
-          channel.port2.postMessage(0);
+          requestAnimationFrame(() => (probe.paintedAt = performance.now()));
         });
       });
       observer.observe(document.body, { childList: true, subtree: true });
@@ -176,7 +182,8 @@ const since = (start: number, probe: Probe): Timing => ({
 const BLOCKS = '[data-testid^="block-appt-bench-"]';
 
 async function once(pros: number): Promise<Run> {
-  const expected = pros * APPOINTMENTS_EACH;
+  const onScreen = Math.min(pros, ON_SCREEN);
+  const expected = onScreen * APPOINTMENTS_EACH;
   const app = await openApp(async (store, page) => {
     seed(store, pros);
     await storeSession(store, page, SUPERVISOR);
@@ -191,7 +198,7 @@ async function once(pros: number): Promise<Run> {
     await tab.waitFor({ timeout: 20_000 });
     await app.settled();
 
-    await installProbe(page, BLOCKS, expected, false);
+    await installProbe(page, blocksOf(onScreen), expected, false);
     await tab.click();
     const drawn = await probed(page);
     // Read once the blocks are drawn: the answer came before them.
@@ -203,8 +210,9 @@ async function once(pros: number): Promise<Run> {
     });
     if (answered === undefined) throw new Error("the day's answer has no resource timing");
     const grid = since(answered, drawn);
-    const blocks = await page.locator(BLOCKS).count();
-    if (blocks !== expected) throw new Error(`${blocks} blocks drawn, ${expected} expected`);
+    const blocks = await page.locator(blocksOf(onScreen)).count();
+    if (blocks !== expected) throw new Error(`${blocks} blocks on screen, ${expected} expected`);
+    const allDrawn = await page.locator(BLOCKS).count();
 
     // A tap where the first professional's first free cell is drawn, once the grid stands
     // still: the sheet names that cell.
@@ -217,7 +225,7 @@ async function once(pros: number): Promise<Run> {
       timeout: 5_000,
     });
     if (app.consoleErrors.length > 0) throw new Error(app.consoleErrors.join('\n'));
-    return { grid, sheet };
+    return { grid, sheet, drawn: allDrawn };
   } finally {
     await app.close();
   }
@@ -242,36 +250,40 @@ export async function dayGridBench(): Promise<Figure[]> {
       frame: median(frames),
       painted: median(painted),
     });
-    sheets.push(...runs.map((r) => r.sheet.frame));
+    sheets.push(...runs.map((r) => r.sheet.painted));
     const { frame, painted: paint } = grid.get(pros) as Timing;
     console.log(
-      `  ${String(pros).padStart(2)} professional${pros === 1 ? ': ' : 's:'} answer → every block drawn ` +
-        `${ms(frame)} (runs ${list(frames)}); painted ${ms(paint)} (runs ${list(painted)})`,
+      `  ${String(pros).padStart(2)} professional${pros === 1 ? ': ' : 's:'} answer → every block painted ` +
+        `${ms(paint)} (runs ${list(painted)}); before paint ${ms(frame)} (runs ${list(frames)}); ` +
+        `${median(runs.map((r) => r.drawn))} of ${pros * APPOINTMENTS_EACH} blocks drawn`,
     );
-    const taps = runs.map((r) => r.sheet.frame);
+    const taps = runs.map((r) => r.sheet.painted);
     console.log(
-      `      tap on a free cell → booking sheet ${ms(median(taps))} (runs ${list(taps)}); ` +
-        `painted ${ms(median(runs.map((r) => r.sheet.painted)))}`,
+      `      tap on a free cell → booking sheet painted ${ms(median(taps))} (runs ${list(taps)}); ` +
+        `before paint ${ms(median(runs.map((r) => r.sheet.frame)))}`,
     );
   }
-  const one = (grid.get(1) as Timing).frame;
-  const twelve = (grid.get(12) as Timing).frame;
+  const one = (grid.get(1) as Timing).painted;
+  const twelve = (grid.get(12) as Timing).painted;
   const ratio = twelve / one;
   console.log(`  ratio 12 / 1: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-  console.log(`  12 professionals: ${ms(twelve)} (target < ${TARGET_GRID_MS} ms)`);
+  console.log(`  12 professionals: ${ms(twelve)} (target ≤ ${TARGET_GRID_MS} ms)`);
   const sheet = median(sheets);
-  console.log(`  tap → booking sheet, every case: ${ms(sheet)} (median of ${sheets.length})`);
+  console.log(
+    `  tap → booking sheet painted, every case: ${ms(sheet)} (median of ${sheets.length})`,
+  );
   return [
     ...CASES.map((pros) =>
       figure(
-        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → every block`,
-        (grid.get(pros) as Timing).frame,
+        `day grid, ${pros} professional${pros === 1 ? '' : 's'}: answer → blocks on screen painted`,
+        (grid.get(pros) as Timing).painted,
         'ms',
         TARGET_GRID_MS,
+        false,
       ),
     ),
     figure('day grid, 12 professionals against 1', ratio, '×', TARGET_RATIO, false),
-    figure('booking sheet, tap on a free cell → first frame', sheet, 'ms', TARGET_SHEET_MS),
+    figure('booking sheet, tap on a free cell → painted', sheet, 'ms', TARGET_SHEET_MS, false),
   ];
 }
 

@@ -6,6 +6,8 @@ describe('bench figures', () => {
     [figure('a', 100, 'ms', 100), true],
     [figure('a', 4, '×', 4, false), false],
     [figure('a', 4.01, '×', 4, false), true],
+    [figure('a', 1, '×', 1.15, false, 1), false],
+    [figure('a', 0.99, '×', 1.15, false, 1), true],
   ])('%j over: %s', (f, over) => {
     expect(isOver(f)).toBe(over);
   });
@@ -17,7 +19,13 @@ describe('bench figures', () => {
     ]);
     expect(lines[0]).toMatch(/start-up ratio +1\.00× +target ≤ 1\.15× +ok/);
     expect(lines[1]).toMatch(/web bundle, gzipped +720\.0 kB +target ≤ 700\.0 kB +OVER/);
-    expect(lines.at(-1)).toBe('OVER TARGET: web bundle, gzipped');
+    expect(lines.at(-1)).toBe('OFF TARGET: web bundle, gzipped');
+  });
+
+  it('marks a figure under its floor as under, with the floor in its target', () => {
+    const [line, last] = summaryLines([figure('splash to its floor', 0.9, '×', 1.15, false, 1)]);
+    expect(line).toMatch(/splash to its floor +0\.90× +target 1\.00× ≤ 1\.15× +UNDER/);
+    expect(last).toBe('OFF TARGET: splash to its floor');
   });
 
   it.each([

@@ -37,7 +37,7 @@ function quietFor(page: Page, frames: number, limitMs: number): Promise<boolean>
 }
 
 /** Debian's chromium from the PATH, or the one CHROMIUM_PATH names. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {

@@ -16,22 +16,8 @@ export function registerDatePickerTexts(): void {
 /** A typed day's format with its letters in Spanish: DD/MM/AAAA. */
 export const spanishFormat = (format: string) => format.replace('YYYY', 'AAAA');
 
-/**
- * What every date picker modal is given: the registered texts, headings as written, and weeks
- * that start on Monday, as Argentina's calendar does (the library starts them on Sunday).
- */
-export const DATE_PICKER_BASICS = {
-  locale: 'es',
-  uppercase: false,
-  startWeekOnMonday: true,
-  // The library writes the typed day's format into the label in English letters (DD/MM/YYYY);
-  // the field shows it in Spanish while it is typed in instead.
-  withDateFormatInLabel: false,
-  placeholder: 'DD/MM/AAAA',
-} as const;
+// Loaded on demand by `#/date_picker_modals`, the first time a page draws a picker: the
+// package and its texts come after start-up, registered before any picker can be drawn.
+registerDatePickerTexts();
 
-/** The names of a range picker's two ends, in its header and in its typed-in fields. */
-export const RANGE_PICKER_TEXTS = {
-  startLabel: 'Desde',
-  endLabel: 'Hasta',
-} as const;
+export { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';

@@ -4,3 +4,6 @@
  * waits for a file. The browser build loads them: see `fonts.web.ts`.
  */
 export const appFonts: Record<string, number> = {};
+
+/** The icon face: embedded too (cut to the glyphs the app draws). */
+export const iconFont: Record<string, number> = {};

@@ -21,6 +21,11 @@ export const appFonts = {
   [dmSans[700]]: DMSans_700Bold,
   [dmSans[800]]: DMSans_800ExtraBold,
   [WORDMARK_FAMILY]: Orbitron_700Bold,
-  // Paper's icons: loaded with the faces, so no first frame shows an empty icon.
-  ...MaterialCommunityIcons.font,
 };
+
+/**
+ * Paper's icons, a face larger than all the others together: the first frame (the splash,
+ * which draws none) does not wait for it; it starts loading with the app, and an icon drawn
+ * before it is in appears as soon as it is.
+ */
+export const iconFont = MaterialCommunityIcons.font;

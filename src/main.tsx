@@ -1,13 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerDatePickerTexts } from '#/date_pickers';
-import { appFonts } from '#/fonts';
+import { appFonts, iconFont } from '#/fonts';
 import { NavigationRoot, useMounted } from '#/navigation';
 import { registerModulePages } from '#/navigation/module_pages';
 import { localNotifications } from '#/platform/local_notifications';
@@ -25,7 +24,6 @@ import { buildBrandTheme, colors, font } from '#/theme';
 import { EntryBackdrop } from '#/widgets/auth_scaffold';
 import { mostrarSugerencia, UpdateWall } from '#/widgets/update_gate';
 
-registerDatePickerTexts();
 registerDestinations(APP_DESTINATIONS);
 registerModulePages(MODULE_PAGES);
 
@@ -163,6 +161,10 @@ export function VelquenApp() {
 export function start(): void {
   setStatusBarLight();
   registerRootComponent(VelquenApp);
+  // Not awaited: each icon shows once its face is in.
+  loadAsync(iconFont).catch((error: unknown) =>
+    log('fuentes', 'no se cargaron los íconos: ', error),
+  );
   // Never rejects; a build without Firebase only logs that it is not configured.
   void PushService.instance.initialize();
 }

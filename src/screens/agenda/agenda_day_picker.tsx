@@ -1,6 +1,4 @@
-import { DatePickerModal } from 'react-native-paper-dates';
-
-import { DATE_PICKER_BASICS } from '#/date_pickers';
+import { DATE_PICKER_BASICS, DatePickerModal } from '#/date_picker_modals';
 
 /**
  * The agenda's own day picker: from the start of last year to the end of the next one, wide

@@ -7,6 +7,7 @@ import {
   blockLook,
   bookableCells,
   cellAt,
+  COLUMN_WIDTH,
   dayRange,
   DayGrid,
   depositMark,
@@ -510,6 +511,20 @@ describe('the grid on screen', () => {
     // Another day's answer draws its columns again.
     rerender(<DayGrid agenda={Agenda.of(agenda)} onCell={second} onAppointment={opened} />);
     expect(screen.getByTestId(`cell-p1-${hm(11)}`).props).not.toBe(cell);
+  });
+
+  test('draws the columns on the screen and one beside them, the others as they scroll near', () => {
+    renderGrid();
+    const drawn = () =>
+      ['p1', 'p2', 'p3', 'p4', 'p5'].filter((id) => screen.queryByTestId(`column-${id}`));
+    const sideways = screen.getByTestId('grid-sideways');
+    // Two columns wide: the two on it and the next one.
+    fireEvent(sideways, 'layout', { nativeEvent: { layout: { width: 2 * COLUMN_WIDTH } } });
+    expect(drawn()).toEqual(['p1', 'p2', 'p3']);
+    expect(screen.getByText('p5')).toBeOnTheScreen();
+    // Scrolled three columns along: the fourth and fifth on screen, the third beside them.
+    fireEvent.scroll(sideways, { nativeEvent: { contentOffset: { x: 3 * COLUMN_WIDTH, y: 0 } } });
+    expect(drawn()).toEqual(['p3', 'p4', 'p5']);
   });
 
   test('the ruler follows the grid up and down', () => {

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -8,6 +9,7 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -502,6 +504,17 @@ export interface DayGridProps {
   onOffset?: (offset: Partial<GridOffset>) => void;
 }
 
+/** The columns drawn: those on the screen and one more on each side, ready to scroll in. */
+export function columnsNear(
+  offset: number,
+  width: number,
+  count: number,
+): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(offset / COLUMN_WIDTH) - 1);
+  const last = Math.min(count - 1, Math.ceil((offset + width) / COLUMN_WIDTH));
+  return { first, last };
+}
+
 /**
  * The ruler at the left stays while the header row and the columns move sideways together; the
  * columns scroll up and down under the header row, and the ruler follows them.
@@ -535,6 +548,34 @@ export function DayGrid({ agenda, onCell, onAppointment, offset, onOffset }: Day
   useLayoutEffect(() => {
     reported.current = onOffset;
   });
+
+  // About two of a day's columns fit on a phone: the others are drawn as they scroll near.
+  // Until the grid has been laid out, the screen's width stands in for its own.
+  const screenWidth = useWindowDimensions().width;
+  const shown = useRef({ offset: 0, width: screenWidth - RULER_WIDTH });
+  const count = agenda.professionals.length;
+  const [near, setNear] = useState(() => columnsNear(0, screenWidth - RULER_WIDTH, count));
+  const drawNear = useCallback(() => {
+    const next = columnsNear(shown.current.offset, shown.current.width, count);
+    setNear((now) => (now.first === next.first && now.last === next.last ? now : next));
+  }, [count]);
+  useLayoutEffect(drawNear, [drawNear]);
+  const scrolledSideways = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = event.nativeEvent.contentOffset.x;
+      shown.current.offset = x;
+      reported.current?.({ x });
+      drawNear();
+    },
+    [drawNear],
+  );
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      shown.current.width = event.nativeEvent.layout.width;
+      drawNear();
+    },
+    [drawNear],
+  );
 
   const syncHours = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
@@ -581,7 +622,8 @@ export function DayGrid({ agenda, onCell, onAppointment, offset, onOffset }: Day
         horizontal
         testID="grid-sideways"
         style={styles.fill}
-        onScroll={(event) => onOffset?.({ x: event.nativeEvent.contentOffset.x })}
+        onScroll={scrolledSideways}
+        onLayout={laidOut}
         scrollEventThrottle={16}
         onContentSizeChange={placeSideways}
       >
@@ -600,16 +642,20 @@ export function DayGrid({ agenda, onCell, onAppointment, offset, onOffset }: Day
             onContentSizeChange={placeDown}
           >
             <View style={styles.columns}>
-              {agenda.professionals.map((professional, i) => (
-                <ProfessionalColumn
-                  key={`${professional.id}-${i}`}
-                  professional={professional}
-                  appointments={columns[i]}
-                  range={range}
-                  onCell={cell}
-                  onAppointment={open}
-                />
-              ))}
+              {agenda.professionals.map((professional, i) =>
+                i < near.first || i > near.last ? (
+                  <View key={`${professional.id}-${i}`} style={styles.farColumn} />
+                ) : (
+                  <ProfessionalColumn
+                    key={`${professional.id}-${i}`}
+                    professional={professional}
+                    appointments={columns[i]}
+                    range={range}
+                    onCell={cell}
+                    onAppointment={open}
+                  />
+                ),
+              )}
             </View>
           </ScrollView>
         </View>
@@ -644,6 +690,7 @@ const styles = StyleSheet.create({
   slot: { ...font(400), fontSize: 12, color: MUTED },
   off: { ...font(500), fontSize: 12, color: colors.error },
   columns: { flexDirection: 'row' },
+  farColumn: { width: COLUMN_WIDTH },
   column: {
     width: COLUMN_WIDTH,
     borderLeftWidth: StyleSheet.hairlineWidth,

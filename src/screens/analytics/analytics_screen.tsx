@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DATE_PICKER_BASICS, RANGE_PICKER_TEXTS } from '#/date_pickers';
+import { DATE_PICKER_BASICS, DatePickerModal, RANGE_PICKER_TEXTS } from '#/date_picker_modals';
 import { useLatest, useLatestRequest, useMounted } from '#/navigation';
 import { type AnalyticsPageProps } from '#/navigation/module_pages';
 import {

@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, Dialog } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
+import { DATE_PICKER_BASICS, DatePickerModal } from '#/date_picker_modals';
 import { showDialog, useClose, useLatest, useMounted } from '#/navigation';
 import {
   type AvailableProfessional,

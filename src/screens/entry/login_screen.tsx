@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, replace, SheetFrame, showSheet, useClose, useMounted } from '#/navigation';
+import { lazyPage } from '#/navigation/lazy_page';
 import { finishAutofillContext } from '#/platform/autofill';
 import { TermsScreen } from '#/screens/shared/terms_screen';
 import { AuthService, type AuthResult } from '#/services/auth_service';
@@ -19,11 +20,24 @@ import { EntryBanner } from '#/widgets/entry_banner';
 import { GlassButton } from '#/widgets/glass_button';
 
 import { destinations } from '../destinations';
-import { ClientRegisterScreen } from './client_register_screen';
 import { emailError, unexpectedFailure } from './entry_rules';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { passwordEye } from './password_eye';
-import { RegisterScreen } from './register_screen';
+
+/** The sign-ups' frame while their code loads: the entry backdrop, with a way back. */
+function SignUpFrame({ children }: { children: ReactNode }) {
+  return <AuthScaffold showBack>{children}</AuthScaffold>;
+}
+
+// Few who open the app sign up: the sign-ups load when chosen.
+const RegisterScreen = lazyPage(
+  () => import('./register_screen').then((m) => m.RegisterScreen),
+  SignUpFrame,
+);
+const ClientRegisterScreen = lazyPage(
+  () => import('./client_register_screen').then((m) => m.ClientRegisterScreen),
+  SignUpFrame,
+);
 
 /** Puts the home of a signed-in account in place of the page that signed it in. */
 export function openHome(result: Exclude<AuthResult, { kind: 'failure' }>): void {

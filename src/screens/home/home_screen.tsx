@@ -20,6 +20,7 @@ import { LightPage } from '#/widgets/light_page';
 
 import { DashboardTab } from './dashboard_tab';
 import { MenuAction, showMenuSheet } from './menu_sheet';
+import { prefetchTabPages } from './module_pages';
 import { destinations } from '../destinations';
 
 /** What the home knows of the business, published to the screen in one update. */
@@ -394,6 +395,12 @@ export function HomeScreen({ user: signedIn }: { user: SessionUser }) {
       void operations.current.openPushDestination(destination);
     });
   }, [operations]);
+
+  useEffect(() => {
+    // The tabs are a tap away: their code comes once the home is up, not when one is tapped.
+    const later = setTimeout(() => void prefetchTabPages(), 0);
+    return () => clearTimeout(later);
+  }, []);
 
   // --- view ------------------------------------------------------------------------------------
 

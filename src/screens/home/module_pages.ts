@@ -1,31 +1,62 @@
+import { lazyPage } from '#/navigation/lazy_page';
 import { type ModulePages } from '#/navigation/module_pages';
-
-import { CalendarScreen } from '../agenda/calendar_screen';
-import { AnalyticsScreen } from '../analytics/analytics_screen';
-import { CampaignsScreen } from '../campaigns/campaigns_screen';
-import { CashScreen } from '../cash/cash_screen';
-import { InventoryScreen } from '../catalog/inventory_screen';
-import { ServicesScreen } from '../catalog/services_screen';
-import { ClientsScreen } from '../clients/clients_screen';
-import { CommissionsScreen } from '../commissions/commissions_screen';
-import { SalesScreen } from '../sales/sales_screen';
-import { SettingsScreen } from '../settings/settings_screen';
-import { ProfileScreen } from '../team/profile_screen';
-import { StaffProfileScreen } from '../team/staff_profile_screen';
+import { LightPage } from '#/widgets/light_page';
 
 // The business home's modules, each with its page. The app's root registers this map
-// (`registerModulePages`); the home and the agenda open the pages from it.
+// (`registerModulePages`); the home and the agenda open the pages from it. Each page's code
+// loads the first time it opens, so the home starts without them.
+const calendar = lazyPage(
+  () => import('../agenda/calendar_screen').then((m) => m.CalendarScreen),
+  LightPage,
+);
+const clients = lazyPage(
+  () => import('../clients/clients_screen').then((m) => m.ClientsScreen),
+  LightPage,
+);
+const analytics = lazyPage(
+  () => import('../analytics/analytics_screen').then((m) => m.AnalyticsScreen),
+  LightPage,
+);
+
+/** Fetches the code of the home's tabs ahead of a tap; a failure waits for the tap to retry. */
+export const prefetchTabPages = (): Promise<void> =>
+  Promise.all([calendar, clients, analytics].map((page) => page.preload())).then(
+    () => undefined,
+    () => undefined,
+  );
+
 export const MODULE_PAGES: ModulePages = {
-  calendar: CalendarScreen,
-  pointOfSale: SalesScreen,
-  cash: CashScreen,
-  commissions: CommissionsScreen,
-  services: ServicesScreen,
-  inventory: InventoryScreen,
-  campaigns: CampaignsScreen,
-  clients: ClientsScreen,
-  profile: ProfileScreen,
-  settings: SettingsScreen,
-  analytics: AnalyticsScreen,
-  staffProfile: StaffProfileScreen,
+  calendar,
+  pointOfSale: lazyPage(
+    () => import('../sales/sales_screen').then((m) => m.SalesScreen),
+    LightPage,
+  ),
+  cash: lazyPage(() => import('../cash/cash_screen').then((m) => m.CashScreen), LightPage),
+  commissions: lazyPage(
+    () => import('../commissions/commissions_screen').then((m) => m.CommissionsScreen),
+    LightPage,
+  ),
+  services: lazyPage(
+    () => import('../catalog/services_screen').then((m) => m.ServicesScreen),
+    LightPage,
+  ),
+  inventory: lazyPage(
+    () => import('../catalog/inventory_screen').then((m) => m.InventoryScreen),
+    LightPage,
+  ),
+  campaigns: lazyPage(
+    () => import('../campaigns/campaigns_screen').then((m) => m.CampaignsScreen),
+    LightPage,
+  ),
+  clients,
+  profile: lazyPage(() => import('../team/profile_screen').then((m) => m.ProfileScreen), LightPage),
+  settings: lazyPage(
+    () => import('../settings/settings_screen').then((m) => m.SettingsScreen),
+    LightPage,
+  ),
+  analytics,
+  staffProfile: lazyPage(
+    () => import('../team/staff_profile_screen').then((m) => m.StaffProfileScreen),
+    LightPage,
+  ),
 };

@@ -10,10 +10,9 @@ import {
   View,
 } from 'react-native';
 import { Icon, ProgressBar, Switch } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
+import { DATE_PICKER_BASICS, DatePickerModal } from '#/date_picker_modals';
 import { confirm, showSnackNow, useClose, useLatestRequest, useMounted } from '#/navigation';
 import { type UserPageProps } from '#/navigation/module_pages';
 import { permissionFromWire, SalonPermission } from '#/permissions';

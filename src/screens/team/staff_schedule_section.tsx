@@ -1,9 +1,8 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Icon } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { DATE_PICKER_BASICS } from '#/date_pickers';
+import { DATE_PICKER_BASICS, DatePickerModal, TimePickerModal } from '#/date_picker_modals';
 import {
   type AnswerDialog,
   showDialog,
