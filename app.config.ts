@@ -86,6 +86,11 @@ export function versionCodeOf(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
+/** The build number this build gets: `VELQUEN_VERSION_CODE` when set, else the version's. */
+export function buildNumberOf(env: NodeJS.ProcessEnv): number {
+  return Number(env.VELQUEN_VERSION_CODE) || versionCodeOf(VERSION);
+}
+
 /** The small icon of every notice (white on transparent) and its tint, and the push channel. */
 const withNoticeResources: ConfigPlugin = (config) => {
   config = withDangerousMod(config, [
@@ -181,7 +186,7 @@ const font = (pkg: string, face: string) =>
 export default ({ config }: ConfigContext): ExpoConfig => {
   const problem = serverAddressProblem(process.argv, process.env);
   if (problem) throw new Error(problem);
-  const versionCode = Number(process.env.VELQUEN_VERSION_CODE) || versionCodeOf(VERSION);
+  const versionCode = buildNumberOf(process.env);
   const app: ExpoConfig = {
     ...config,
     name: 'Velquen',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { type BrowserSession, openApp } from './browser';
+import { buildNumberOf } from '../app.config';
 
 async function withApp(
   setup: Parameters<typeof openApp>[0],
@@ -108,7 +109,9 @@ test("each field tells the browser's autofill what it holds", async () => {
 test('a build the server no longer accepts stays behind the update wall', async () => {
   await withApp(
     (store) => {
-      store.versionPolicy = { minBuild: 2, latestBuild: 2 };
+      // One build past the one the web build was made as.
+      const next = buildNumberOf(process.env) + 1;
+      store.versionPolicy = { minBuild: next, latestBuild: next };
     },
     async (app) => {
       const { page } = app;
@@ -123,7 +126,11 @@ test('a build the server no longer accepts stays behind the update wall', async 
 test('a suggested update rises over the sign-in screen', async () => {
   await withApp(
     (store) => {
-      store.versionPolicy = { minBuild: 0, latestBuild: 2, notas: 'Cierre de caja más rápido.' };
+      store.versionPolicy = {
+        minBuild: 0,
+        latestBuild: buildNumberOf(process.env) + 1,
+        notas: 'Cierre de caja más rápido.',
+      };
     },
     async (app) => {
       const { page } = app;

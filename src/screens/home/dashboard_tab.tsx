@@ -572,7 +572,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    // "Cobrar"'s 48-high target reaches into the card's padding, so the card keeps its 60 and
+    // two of them stay whole in their box.
+    paddingVertical: 6,
+    minHeight: 60,
   },
   // Wide enough for the longest day, "miércoles 30".
   when: { width: 80, gap: 2 },
