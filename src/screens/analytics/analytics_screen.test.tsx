@@ -11,7 +11,8 @@ import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { toWireDay } from '#/utils/days';
 import { formatArs } from '#/utils/formatters';
 
-import { AnalyticsScreen, Report } from './analytics_screen';
+import { AnalyticsScreen } from './analytics_screen';
+import { Report } from './report_cards';
 import { DateRangePreset } from './report_math';
 
 // The Analytics tab against the in-process stand-in (its demo history gives a full report), and
