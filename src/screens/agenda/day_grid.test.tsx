@@ -2,20 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { cellAt, DayGrid } from '#/screens/agenda/day_grid';
 import {
   blockFrame,
   blockLook,
   bookableCells,
-  cellAt,
   COLUMN_WIDTH,
   dayRange,
-  DayGrid,
   depositMark,
   hourLabels,
   MIN_BLOCK_HEIGHT,
   slotLines,
   yOf,
-} from '#/screens/agenda/day_grid';
+} from '#/screens/agenda/day_layout';
 import { Agenda, Appointment } from '#/services/appointments_service';
 import { type JsonObject } from '#/services/json';
 import { tapCell, touchColumn } from '#/testing/day_grid';
