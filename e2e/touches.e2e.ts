@@ -200,11 +200,18 @@ test('a snack bar at the foot of the profile leaves "Eliminar cuenta" free to sc
     await page.getByText('Contraseña cambiada.', { exact: true }).waitFor();
     await app.settled();
 
+    // Down to the page's foot: wheel until the last action stops moving.
+    const last = page.getByText('Eliminar cuenta', { exact: true }).last();
     await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, 5000);
-    await page.waitForTimeout(400);
+    let action = await last.boundingBox();
+    for (let tries = 0; tries < 20; tries++) {
+      await page.mouse.wheel(0, 2000);
+      await app.settled();
+      const now = await last.boundingBox();
+      if (now && action && now.y === action.y) break;
+      action = now;
+    }
     const snack = await snackPanel(page, 'Contraseña cambiada.');
-    const action = await page.getByText('Eliminar cuenta', { exact: true }).last().boundingBox();
     assert.ok(action, '"Eliminar cuenta" is drawn');
     assert.ok(
       action.y + action.height <= snack.top,
