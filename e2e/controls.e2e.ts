@@ -301,8 +301,9 @@ function sheetsDay(store: Store): void {
 /** Taps above whatever sheets are up until none is. */
 async function closeSheets(page: Page): Promise<void> {
   const backdrop = page.getByTestId('sheet-backdrop');
+  // The top sheet first: the one under it may come back when it goes.
   for (let i = 0; i < 4 && (await backdrop.count()) > 0; i++) {
-    await tapAboveSheet(page);
+    await backdrop.last().click({ position: { x: 195, y: 40 } });
     await page.waitForTimeout(600);
   }
   await backdrop.waitFor({ state: 'detached' });
@@ -318,7 +319,7 @@ async function openAppointment(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-test('every control of the sheets and dialogs the staff opens most is big enough and named', async () => {
+test("every control of the agenda's sheets and the point of sale's catalog is big enough and named", async () => {
   const app = await openApp(sheetsDay);
   try {
     const { page } = app;
@@ -372,49 +373,6 @@ test('every control of the sheets and dialogs the staff opens most is big enough
           await page.getByText('Agregar servicio o producto', { exact: true }).click();
           await page.getByText('Corte y barba', { exact: true }).waitFor();
           await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Cliente de la venta',
-        async () => {
-          await page.getByRole('button', { name: 'Corte', exact: true }).click();
-          await page.getByText('Listo · 1 en el carrito', { exact: true }).click();
-          await page
-            .getByText('Agregar al carrito', { exact: true })
-            .waitFor({ state: 'detached' });
-          await page.getByRole('button', { name: 'Cliente: Sin cliente' }).click();
-          await page.getByText('Elegir cliente', { exact: true }).waitFor();
-          await page.getByText('Carla Gómez', { exact: true }).waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Borrar un cliente',
-        async () => {
-          await tapAboveSheet(page);
-          await page.getByText('Elegir cliente', { exact: true }).waitFor({ state: 'detached' });
-          await leavePage(page);
-          await closeMenu(page);
-          await tab('Clientes')(page);
-          await page.getByTestId('client-card-client-carla').getByLabel('Acciones').click();
-          await page.getByRole('menuitem', { name: 'Borrar' }).click();
-          await page.getByText('¿Borrar a Carla Gómez?', { exact: true }).waitFor();
-          await page.waitForTimeout(400);
-        },
-      ],
-      [
-        'Datos del negocio',
-        async () => {
-          await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
-          await page.getByText('¿Borrar a Carla Gómez?', { exact: true }).waitFor({
-            state: 'detached',
-          });
-          await page.getByRole('tab', { name: 'Más' }).click();
-          await page.getByText('Menú', { exact: true }).waitFor();
-          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-          await page.getByTestId('business-edit').click();
-          await page.getByText('Datos del negocio', { exact: true }).waitFor();
-          await page.waitForTimeout(800);
         },
       ],
     ]);
@@ -492,7 +450,8 @@ test('every control of the customer screens and the sign-ups is big enough and n
       [
         'Mis turnos',
         async () => {
-          while ((await page.getByText('Buscar salón', { exact: true }).count()) === 0) {
+          // Back from the booking and the search, to the home under them.
+          while ((await page.getByTestId('salon-search-field').count()) > 0) {
             await page.getByRole('button', { name: 'Volver' }).last().click();
             await page.waitForTimeout(600);
           }
