@@ -10,12 +10,18 @@ import {
   openFromMenu,
   signIn,
   tapAboveSheet,
+  tapOn,
 } from './browser';
+import { addDays, atTime } from '../devserver/calendar';
+import { anAppointment } from '../devserver/seed/agenda';
+import { type WeeklySchedule } from '../devserver/seed/builders';
+import { type Store } from '../devserver/store';
 
 // Every screen of the demo, walked once, as a finger and a screen reader meet it: each control
 // is at least 48 × 48, has a name, and that name is Spanish.
 
 const MIN = 48;
+const MARTIN = 'staff-admin';
 
 /** The roles of what a finger can work, as Chromium's accessibility tree names them. */
 const CONTROL_ROLES = new Set([
@@ -261,8 +267,123 @@ test('every control of the staff screens is big enough, named, and named in Span
   }
 });
 
+/**
+ * Martín works every day from 9 to 18, free tomorrow but for an appointment at 15:00 and the
+ * demo customer's booking at 11:00, which she may still cancel.
+ */
+function sheetsDay(store: Store): void {
+  const everyDay: WeeklySchedule = {};
+  for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
+    everyDay[day] = [{ start: '09:00', end: '18:00' }];
+  }
+  const martin = store.staff.find((member) => member.id === MARTIN);
+  if (martin) martin.schedules = everyDay;
+  for (const branch of store.branches) branch.closedDays = [];
+  store.appointments = store.appointments.filter((a) => a.professionalId !== MARTIN);
+  const today = new Date(store.now());
+  store.appointments.push(
+    anAppointment({
+      id: 'appt-walk',
+      professionalId: MARTIN,
+      clientName: 'Ana Gil',
+      startsAt: atTime(addDays(today, 1), 15, 0),
+    }),
+    anAppointment({
+      id: 'appt-carla',
+      professionalId: MARTIN,
+      clientId: 'client-carla',
+      clientName: 'Carla Gómez',
+      startsAt: atTime(addDays(today, 1), 11, 0),
+    }),
+  );
+}
+
+/** Taps above whatever sheets are up until none is. */
+async function closeSheets(page: Page): Promise<void> {
+  const backdrop = page.getByTestId('sheet-backdrop');
+  // The top sheet first: the one under it may come back when it goes.
+  for (let i = 0; i < 4 && (await backdrop.count()) > 0; i++) {
+    await backdrop.last().click({ position: { x: 195, y: 40 } });
+    await page.waitForTimeout(600);
+  }
+  await backdrop.waitFor({ state: 'detached' });
+}
+
+/** Opens the appointment sheet of the walk's appointment, if it is not up already. */
+async function openAppointment(page: Page): Promise<void> {
+  const sheet = page.getByTestId('appointment-sheet');
+  if ((await sheet.count()) === 0) {
+    await page.getByTestId('block-appt-walk').click();
+  }
+  await sheet.waitFor();
+  await page.waitForTimeout(600);
+}
+
+test("every control of the agenda's sheets and the point of sale's catalog is big enough and named", async () => {
+  const app = await openApp(sheetsDay);
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Nuevo turno',
+        async () => {
+          await signIn(page);
+          await page.getByRole('tab', { name: 'Calendario' }).click();
+          // Tomorrow, whose starts are all still ahead whenever the walk runs.
+          await page.getByLabel('Día siguiente', { exact: true }).click();
+          await tapOn(page.getByTestId(`cell-${MARTIN}-600`));
+          await page.getByText('Nuevo turno', { exact: true }).waitFor();
+          await page.getByRole('button', { name: /^Corte · \$/ }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Reprogramar',
+        async () => {
+          await closeSheets(page);
+          await openAppointment(page);
+          await page.getByTestId('appointment-sheet').getByText('Reprogramar').click();
+          const sheet = page.getByTestId('reschedule-sheet');
+          await sheet.getByRole('button', { name: 'Martín Sosa', exact: true }).waitFor();
+          await sheet
+            .getByRole('button', { name: /^\d\d:\d\d$/ })
+            .first()
+            .waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Editar turno',
+        async () => {
+          await closeSheets(page);
+          await openAppointment(page);
+          await page.getByTestId('appointment-sheet').getByText('Editar', { exact: true }).click();
+          await page
+            .getByTestId('edit-sheet')
+            .getByRole('button', { name: /^Corte · \$/ })
+            .waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Catálogo de la caja',
+        async () => {
+          await closeSheets(page);
+          await openFromMenu(page, 'sales');
+          await page.getByText('Agregar servicio o producto', { exact: true }).click();
+          await page.getByText('Corte y barba', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('every control of the customer screens and the sign-ups is big enough and named in Spanish', async () => {
-  const app = await openApp();
+  const app = await openApp(sheetsDay);
   try {
     const { page } = app;
     const faults = await walk(app, [
@@ -311,6 +432,31 @@ test('every control of the customer screens and the sign-ups is big enough and n
         async () => {
           await page.getByText('Buscar salón', { exact: true }).click();
           await page.getByTestId('salon-search-field').waitFor();
+        },
+      ],
+      [
+        'Reservar en el salón',
+        async () => {
+          await page.getByTestId('salon-estudio-alma').click();
+          await page.getByText('1 · Elegí los servicios', { exact: true }).waitFor();
+          await page.getByText('Corte', { exact: true }).click();
+          await page.getByText('Ver horarios', { exact: true }).click();
+          await page.getByText('3 · Elegí quién y cuándo', { exact: true }).waitFor();
+          await page.getByText('Martín Sosa', { exact: true }).click();
+          await page.locator(`[data-testid^="slot-${MARTIN}-"]`).first().waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Mis turnos',
+        async () => {
+          // Back from the booking and the search, to the home under them.
+          while ((await page.getByTestId('salon-search-field').count()) > 0) {
+            await page.getByRole('button', { name: 'Volver' }).last().click();
+            await page.waitForTimeout(600);
+          }
+          await page.getByTestId('client-appointment-appt-carla').waitFor();
+          await page.getByText('Cancelar turno', { exact: true }).first().waitFor();
         },
       ],
     ]);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { DepositKind } from '#/services/deposit';
 import { argb, colors, font } from '#/theme';
@@ -15,6 +15,7 @@ import {
 } from '#/utils/money';
 
 import { AppTextField } from './app_text_field';
+import { Chip } from './chip';
 
 const MUTED = argb(0xff8e8e93);
 const CHOSEN_FILL = argb(0x2634c759);
@@ -73,7 +74,6 @@ export function DepositField({
               textStyle={styles.chipText}
               onPress={() => onKindChanged(member)}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
             >
               {DepositKind.label(member)}
             </Chip>

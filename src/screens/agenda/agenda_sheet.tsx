@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, type ReactNode, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView } from '#/navigation';
 import { bookedPrice, type Service } from '#/services/catalog_service';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
+import { Chip } from '#/widgets/chip';
 
 // The frame every sheet of the agenda is drawn in, and the small views those sheets share.
 
@@ -163,7 +164,6 @@ export function ServiceChips({ offered, selection, onToggle }: ServiceChipsProps
             style={chosen ? styles.chosenChip : styles.chip}
             textStyle={styles.chipText}
             onPress={() => onToggle(service.id)}
-            accessibilityState={{ selected: chosen }}
           >
             {`${service.name} · ${formatArs(bookedPrice(service))}`}
           </Chip>

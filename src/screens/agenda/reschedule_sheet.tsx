@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { useLatestRequest, useMounted } from '#/navigation';
 import {
@@ -12,6 +11,7 @@ import {
 import { argb, colors, font } from '#/theme';
 import { monthDayEs, timeEs, weekdayDayEs } from '#/utils/formatters';
 import { Button } from '#/widgets/button';
+import { Chip } from '#/widgets/chip';
 
 import { AgendaDayPicker } from './agenda_day_picker';
 import { Label, Notice, SheetShell } from './agenda_sheet';
@@ -139,7 +139,6 @@ export function RescheduleSheet({
               textStyle={styles.chipText}
               onPress={() => setChosen(slot.at)}
               disabled={busy}
-              accessibilityState={{ selected, disabled: busy }}
             >
               {timeEs(slot.at)}
             </Chip>
@@ -174,7 +173,6 @@ export function RescheduleSheet({
                 onPress={() => chooseProfessional(professional.id)}
                 // What is being moved stays as it is until the server has answered.
                 disabled={busy}
-                accessibilityState={{ selected, disabled: busy }}
               >
                 {professional.name}
               </Chip>

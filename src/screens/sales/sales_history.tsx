@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, Dialog, PaperProvider } from 'react-native-paper';
+import { Dialog, PaperProvider } from 'react-native-paper';
 
 import {
   type AnswerDialog,
@@ -16,6 +16,7 @@ import { argb, type AppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Chip } from '#/widgets/chip';
 
 // The sales history of the point of sale: the branch's sales of one status at a time, and
 // voiding a sale with a reason for every role but a professional.
@@ -150,7 +151,6 @@ export function SalesHistory({ service, branchId, mayVoid, theme }: SalesHistory
                 style={[styles.chip, selected ? styles.chosenChip : null]}
                 textStyle={styles.chipText}
                 onPress={() => choose(member)}
-                accessibilityState={{ selected }}
               >
                 {member.label}
               </Chip>

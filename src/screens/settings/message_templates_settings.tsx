@@ -7,7 +7,7 @@ import {
   type TextInputSelectionChangeEventData,
   View,
 } from 'react-native';
-import { Chip, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import {
   confirm,
@@ -28,6 +28,7 @@ import { type SalonResult } from '#/services/result';
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Chip } from '#/widgets/chip';
 import { IconButton } from '#/widgets/icon_button';
 
 const MUTED = argb(0xff8e8e93);

@@ -12,6 +12,7 @@ import { Icon, Switch, TextInput } from 'react-native-paper';
 import { argb, colors, font } from '#/theme';
 import { secretInput } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { ChipTarget } from '#/widgets/chip';
 import { Menu } from '#/widgets/menu';
 
 // What the staff record and its sections are drawn with.
@@ -170,17 +171,13 @@ export function Chip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      style={[styles.chip, marked ? styles.chipMarked : styles.chipIdle]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: marked }}
-    >
-      <Text style={[styles.chipText, marked ? styles.chipTextMarked : styles.chipTextIdle]}>
-        {label}
-      </Text>
-    </Pressable>
+    <ChipTarget label={label} onPress={onPress} selected={marked}>
+      <View style={[styles.chip, marked ? styles.chipMarked : styles.chipIdle]}>
+        <Text style={[styles.chipText, marked ? styles.chipTextMarked : styles.chipTextIdle]}>
+          {label}
+        </Text>
+      </View>
+    </ChipTarget>
   );
 }
 
