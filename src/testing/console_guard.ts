@@ -26,7 +26,7 @@ const state: GuardState = holder[STATE] ?? { allowances: [], unexpected: [] };
  * Whether an unexpected line fails its test. Off while a few tests still log React's act
  * warning for work they start and do not await; the lines are printed either way.
  */
-export const FAIL_ON_UNEXPECTED_CONSOLE = false;
+export const FAIL_ON_UNEXPECTED_CONSOLE = true;
 
 function matches(text: string, pattern: string | RegExp): boolean {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
@@ -60,9 +60,9 @@ if (!holder[STATE]) {
     };
   }
 
+  // A line logged between two tests is kept for the next one, so it is never lost.
   beforeEach(() => {
     state.allowances = [];
-    state.unexpected = [];
   });
 
   afterEach(() => {

@@ -46,6 +46,18 @@ export function renderApp(initial: ReactElement, options: RenderAppOptions = {})
   );
 }
 
+/**
+ * Presses `element` and lets the work the press starts run on inside act, up to its first
+ * wait: a dialog or page answering its opener hands the answer on in a later microtask, and
+ * the opener's next update (a busy flag) would otherwise land outside act.
+ */
+export async function tap(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    await Promise.resolve();
+  });
+}
+
 /** The Android back button. */
 export function pressBack(): void {
   act(() => {
@@ -66,7 +78,7 @@ export async function tapOutside(): Promise<void> {
   await sheetSlidIn();
   const backdrop = screen.getAllByTestId('sheet-backdrop').at(-1);
   if (!backdrop) throw new Error('no sheet is open');
-  fireEvent.press(backdrop);
+  await tap(backdrop);
 }
 
 /**

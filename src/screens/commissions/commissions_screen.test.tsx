@@ -10,7 +10,7 @@ import {
   CommissionsSummary,
 } from '#/services/commissions_service';
 import { type JsonObject } from '#/services/json';
-import { renderApp, untilGone } from '#/testing/render';
+import { renderApp, tap, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { localDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
@@ -64,7 +64,7 @@ async function payTo(userId: string, label: string, note = '') {
   if (note !== '') fireEvent.changeText(field, note);
   // The dialog's button is drawn after the cards'.
   const confirmations = screen.getAllByRole('button', { name: label });
-  fireEvent.press(confirmations[confirmations.length - 1]);
+  await tap(confirmations[confirmations.length - 1]);
 }
 
 function martinEarns() {
