@@ -22,12 +22,6 @@ const STATE = Symbol.for('velquen.consoleGuard');
 const holder = globalThis as { [STATE]?: GuardState };
 const state: GuardState = holder[STATE] ?? { allowances: [], unexpected: [] };
 
-/**
- * Whether an unexpected line fails its test. Off while a few tests still log React's act
- * warning for work they start and do not await; the lines are printed either way.
- */
-export const FAIL_ON_UNEXPECTED_CONSOLE = true;
-
 function matches(text: string, pattern: string | RegExp): boolean {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
 }
@@ -69,8 +63,17 @@ if (!holder[STATE]) {
     const seen = state.unexpected;
     state.allowances = [];
     state.unexpected = [];
-    if (FAIL_ON_UNEXPECTED_CONSOLE && seen.length > 0) {
+    if (seen.length > 0) {
       throw new Error(`the test logged what it did not expect:\n${seen.join('\n\n')}`);
+    }
+  });
+
+  // What comes after the last test (an answer landing as the page unmounts) fails the file.
+  afterAll(() => {
+    const seen = state.unexpected;
+    state.unexpected = [];
+    if (seen.length > 0) {
+      throw new Error(`the file logged after its last test:\n${seen.join('\n\n')}`);
     }
   });
 }

@@ -47,14 +47,15 @@ export function renderApp(initial: ReactElement, options: RenderAppOptions = {})
 }
 
 /**
- * Presses `element` and lets the work the press starts run on inside act, up to its first
- * wait: a dialog or page answering its opener hands the answer on in a later microtask, and
- * the opener's next update (a busy flag) would otherwise land outside act.
+ * Presses `element` and lets the work the press starts run on inside act until its first
+ * wait for a timer or an answer: a dialog or sheet answering its opener hands the answer on in
+ * a later microtask, and the opener's next update (a busy flag, the next dialog) would
+ * otherwise land outside act.
  */
 export async function tap(element: ReactTestInstance): Promise<void> {
   await act(async () => {
     fireEvent.press(element);
-    await Promise.resolve();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -290,6 +290,8 @@ describe('paying', () => {
       await screen.findByText('No pudimos conectarnos. Revisá tu conexión.'),
     ).toBeOnTheScreen();
     await waitFor(() => expect(loads()).toHaveLength(2));
+    // The dialog's own button carries the amount too: it is let go first.
+    await untilGone(() => screen.queryByLabelText('Nota (opcional)'), 'the pay dialog');
     // The old amount is never offered again: what the server paid is what the page shows.
     expect(screen.queryByRole('button', { name: 'Pagarle $5.800' })).toBeNull();
     await settle();
