@@ -1,3 +1,5 @@
+// First of all, so every later module logs through it: a test fails on a warning it did not expect.
+import '#/testing/console_guard';
 // Native modules are mocked once, here. The gesture handler's own mocks let tests fire
 // gestures; react-native-screens needs none: its views render as plain host components.
 import 'react-native-gesture-handler/jestSetup';
@@ -11,9 +13,11 @@ import { APP_DESTINATIONS } from '#/screens/app_destinations';
 import { registerDestinations } from '#/screens/destinations';
 import { MODULE_PAGES } from '#/screens/home/module_pages';
 import { VIEW_TEST_LIMIT_MS, WAIT_LIMIT_MS } from '#/testing/limits';
+import { runTimersInAct } from '#/testing/timers_in_act';
 
 configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
 jest.setTimeout(VIEW_TEST_LIMIT_MS);
+runTimersInAct();
 
 // The app's root registers its pages at start-up; a view test starts below the root.
 registerDestinations(APP_DESTINATIONS);

@@ -95,7 +95,6 @@ describe('Permissions holder', () => {
   });
 
   it('refuses to be read without a holder', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Tabs />)).toThrow('usePermissions needs a <Permissions> holder above it');
   });
 });

@@ -46,6 +46,19 @@ export function renderApp(initial: ReactElement, options: RenderAppOptions = {})
   );
 }
 
+/**
+ * Presses `element` and lets the work the press starts run on inside act until its first
+ * wait for a timer or an answer: a dialog or sheet answering its opener hands the answer on in
+ * a later microtask, and the opener's next update (a busy flag, the next dialog) would
+ * otherwise land outside act.
+ */
+export async function tap(element: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 /** The Android back button. */
 export function pressBack(): void {
   act(() => {
@@ -66,7 +79,7 @@ export async function tapOutside(): Promise<void> {
   await sheetSlidIn();
   const backdrop = screen.getAllByTestId('sheet-backdrop').at(-1);
   if (!backdrop) throw new Error('no sheet is open');
-  fireEvent.press(backdrop);
+  await tap(backdrop);
 }
 
 /**

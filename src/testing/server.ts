@@ -18,21 +18,38 @@ export const TEST_DEADLINE_MS = 1000;
 
 /**
  * Routes every client of a view test to a fresh stand-in server, in process (view tests have
- * no real XMLHttpRequest). Call once per file; read `store()` inside a test.
+ * no real XMLHttpRequest). Call once per file; read `store()` inside a test; await `idle()`
+ * (inside act) for the answers to what the test started.
  */
-export function withStandInServer(): { store: () => StandInStore } {
+export function withStandInServer(): { store: () => StandInStore; idle: () => Promise<void> } {
   let store: StandInStore | undefined;
+  let inFlight = 0;
   beforeEach(() => {
     store = new Store();
-    setTestAdapter(inProcessAdapter(createApp(store)));
+    inFlight = 0;
+    const adapter = inProcessAdapter(createApp(store));
+    setTestAdapter(async (request) => {
+      inFlight += 1;
+      try {
+        return await adapter(request);
+      } finally {
+        inFlight -= 1;
+      }
+    });
   });
   afterEach(() => {
     setTestAdapter(undefined);
   });
+  const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   return {
     store: () => {
       if (!store) throw new Error('the stand-in server starts in beforeEach');
       return store;
+    },
+    // Until no request is in flight and the last answer has been handed on (a task later).
+    idle: async () => {
+      do await nextTask();
+      while (inFlight > 0);
     },
   };
 }

@@ -81,7 +81,7 @@ describe('moving between days', () => {
   test('a tab on a home that stands above other pages still has no back arrow', async () => {
     // After a password reset the home replaces the reset page, above the sign-in page.
     renderApp(<Text>ingreso</Text>);
-    void push(<Tab />);
+    act(() => void push(<Tab />));
     await settle();
     expect(dayShown(new Date())).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();

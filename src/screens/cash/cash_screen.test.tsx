@@ -8,7 +8,7 @@ import { notificationsFake } from '#/platform/testing/local_notifications';
 import { SessionUser } from '#/services/auth_service';
 import { CashRegister, CashService } from '#/services/cash_service';
 import { ReminderService } from '#/services/reminder_service';
-import { gone, renderApp } from '#/testing/render';
+import { gone, renderApp, tap } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { monthDayEs } from '#/utils/formatters';
 import { type Fault, type Method } from '#devserver/faults';
@@ -315,7 +315,7 @@ describe('closing the register', () => {
   async function closeWith(counted: string) {
     fireEvent.press(button('Cerrar caja'));
     fireEvent.changeText(await screen.findByLabelText('Efectivo contado'), counted);
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar caja' }));
+    await tap(screen.getByRole('button', { name: 'Cerrar caja' }));
   }
 
   test('a short count shows the result, cancels today’s close reminder, then reloads closed', async () => {

@@ -10,7 +10,7 @@ import {
   CommissionsSummary,
 } from '#/services/commissions_service';
 import { type JsonObject } from '#/services/json';
-import { renderApp, untilGone } from '#/testing/render';
+import { renderApp, tap, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { localDay } from '#/utils/days';
 import { type Fault } from '#devserver/faults';
@@ -64,7 +64,7 @@ async function payTo(userId: string, label: string, note = '') {
   if (note !== '') fireEvent.changeText(field, note);
   // The dialog's button is drawn after the cards'.
   const confirmations = screen.getAllByRole('button', { name: label });
-  fireEvent.press(confirmations[confirmations.length - 1]);
+  await tap(confirmations[confirmations.length - 1]);
 }
 
 function martinEarns() {
@@ -290,6 +290,8 @@ describe('paying', () => {
       await screen.findByText('No pudimos conectarnos. Revisá tu conexión.'),
     ).toBeOnTheScreen();
     await waitFor(() => expect(loads()).toHaveLength(2));
+    // The dialog's own button carries the amount too: it is let go first.
+    await untilGone(() => screen.queryByLabelText('Nota (opcional)'), 'the pay dialog');
     // The old amount is never offered again: what the server paid is what the page shows.
     expect(screen.queryByRole('button', { name: 'Pagarle $5.800' })).toBeNull();
     await settle();

@@ -14,6 +14,14 @@ import { BAD_CODE, CODE_SPENT } from '#devserver/routes/auth';
 
 const server = withStandInServer();
 
+beforeEach(() => {
+  // The stand-in prints the codes that it "e-mails".
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 /** The sign-in screen with the reset page opened over it, as its link does. */
 async function openReset(): Promise<void> {
   renderApp(<LoginScreen />, { theme: buildBrandTheme() });

@@ -91,8 +91,11 @@ function Home({ initial }: { initial: DashboardTabProps }) {
   return <DashboardTab {...props} />;
 }
 
-/** Renders the dashboard for a demo account; every action is given unless told otherwise. */
-function showDashboard(
+/**
+ * Renders the dashboard for a demo account; every action is given unless told otherwise. It
+ * returns once the cash banner has its answer, so no test ends with the banner's read running.
+ */
+async function showDashboard(
   email: string,
   inputs: Partial<DashboardTabProps> = {},
   actions: Partial<Actions> = everyAction(),
@@ -114,6 +117,7 @@ function showDashboard(
   };
   storeSessionOf(server.store(), email);
   renderApp(<Home initial={props} />, { theme: buildAppTheme() });
+  await act(() => server.idle());
   return props;
 }
 
@@ -186,7 +190,7 @@ describe('what each demo role sees', () => {
     ],
   ])('%s', async (_name, email, actions, expected) => {
     closePalermo();
-    showDashboard(email, {}, actions);
+    await showDashboard(email, {}, actions);
     const wanted = { ...nothing, ...expected };
     await waitFor(() => expect(seen()).toEqual(wanted));
     await pause();
@@ -205,7 +209,7 @@ test.each<[string, keyof Actions, string]>([
   ['the bell', 'onOpenNotifications', 'Avisos'],
 ])('%s runs %s alone', async (_name, action, label) => {
   const actions = everyAction();
-  showDashboard(SOFIA, {}, actions);
+  await showDashboard(SOFIA, {}, actions);
   fireEvent.press(label === 'Avisos' ? screen.getByLabelText(label) : screen.getByText(label));
   await pause();
   const called = Object.entries(actions).filter(([, fn]) => fn.mock.calls.length > 0);
@@ -223,7 +227,7 @@ describe('the top of the list', () => {
       false,
     ],
   ])('%s', async (_name, inputs, button, enabled) => {
-    const props = showDashboard(SUPERVISOR, inputs);
+    const props = await showDashboard(SUPERVISOR, inputs);
     expect(shown('Enterate sin estar mirando la agenda')).toBe(button !== undefined);
     if (button === undefined) return;
     fireEvent.press(screen.getByText(button));
@@ -232,7 +236,7 @@ describe('the top of the list', () => {
 
   test('the push card comes first, then the offline banner, then the cash banner', async () => {
     closePalermo();
-    showDashboard(SUPERVISOR, { showPushCard: true, offline: true });
+    await showDashboard(SUPERVISOR, { showPushCard: true, offline: true });
     await screen.findByTestId('cash-banner');
     expect(inOrder('cash-banner', 'dashboard-offline', 'dashboard-push-card')).toEqual([
       'dashboard-push-card',
@@ -253,8 +257,8 @@ describe('the top of the list', () => {
     ['after a failed branch listing', 'No pudimos actualizar', { offline: true }, true],
     ['with a staff of one', '1 persona', { staffCount: 1 }, false],
     ['with no staff', '0 personas', { staffCount: 0 }, false],
-  ])('%s the line under the chip reads "%s"', (_name, line, inputs, offlineBanner) => {
-    showDashboard(SUPERVISOR, inputs);
+  ])('%s the line under the chip reads "%s"', async (_name, line, inputs, offlineBanner) => {
+    await showDashboard(SUPERVISOR, inputs);
     expect(screen.getByTestId('dashboard-branch-line')).toHaveTextContent(line);
     expect(screen.queryByTestId('dashboard-offline') !== null).toBe(offlineBanner);
   });
@@ -263,15 +267,15 @@ describe('the top of the list', () => {
     [0, undefined],
     [7, '7'],
     [12345, '12345'],
-  ])('with %i unread the bell’s badge reads %j', (unread, badge) => {
-    showDashboard(SUPERVISOR, { unread });
+  ])('with %i unread the bell’s badge reads %j', async (unread, badge) => {
+    await showDashboard(SUPERVISOR, { unread });
     const shownBadge = screen.queryByTestId('dashboard-unread');
     expect(shownBadge && within(shownBadge).getByText(/\d+/).props.children).toBe(badge ?? null);
   });
 
   test('the cash banner is the user’s branch’s: a new branch id gives a new one that reads again', async () => {
     closePalermo();
-    const props = showDashboard(SUPERVISOR);
+    const props = await showDashboard(SUPERVISOR);
     await screen.findByTestId('cash-banner');
     expect(cashReads()).toBe(1);
 
@@ -312,8 +316,8 @@ describe('on a fixed clock', () => {
     jest.useRealTimers();
   });
 
-  test('the greeting names the user and today', () => {
-    showDashboard(SUPERVISOR);
+  test('the greeting names the user and today', async () => {
+    await showDashboard(SUPERVISOR);
     expect(shown('Hola, Lucía 👋')).toBe(true);
     expect(shown('Jueves, 5 de marzo')).toBe(true);
   });
@@ -323,8 +327,8 @@ describe('on a fixed clock', () => {
     ['at the same hour tomorrow', 'Viernes 6', addDays(STARTS, 1)],
     ['just after midnight', 'Viernes 6', atTime(addDays(STARTS, 1), 0, 0)],
     ['late yesterday', 'Miércoles 4', atTime(addDays(STARTS, -1), 23, 59)],
-  ])('an appointment %s shows its time over "%s"', (_name, day, startsAt) => {
-    showDashboard(SUPERVISOR, { summary: summaryOf({ starts_at: startsAt.toISOString() }) });
+  ])('an appointment %s shows its time over "%s"', async (_name, day, startsAt) => {
+    await showDashboard(SUPERVISOR, { summary: summaryOf({ starts_at: startsAt.toISOString() }) });
     const card = within(screen.getByTestId('upcoming-card-a1'));
     expect(card.getByText(day)).toBeTruthy();
     const hh = String(startsAt.getHours()).padStart(2, '0');
@@ -336,8 +340,8 @@ describe('on a fixed clock', () => {
 describe('the upcoming appointments', () => {
   const card = (id: string) => within(screen.getByTestId(`upcoming-card-${id}`));
 
-  test('a card shows the client, the services with the professional, in the list’s order', () => {
-    showDashboard(SUPERVISOR, {
+  test('a card shows the client, the services with the professional, in the list’s order', async () => {
+    await showDashboard(SUPERVISOR, {
       summary: summaryOf(
         { services: ['Corte', 'Brushing'] },
         { client_name: '   ', professional_name: 'Martín Sosa', services: [] },
@@ -360,8 +364,8 @@ describe('the upcoming appointments', () => {
     ['a paid deposit of 0', false, false, { deposit_amount: 0, deposit_paid: true }],
     ['a positive deposit, unpaid', false, true, { deposit_amount: 5000 }],
     ['a positive deposit, paid', false, false, { deposit_amount: 5000, deposit_paid: true }],
-  ])('%s: check %s, warning %s', (_name, check, warning, fields) => {
-    showDashboard(SUPERVISOR, { summary: summaryOf(fields) });
+  ])('%s: check %s, warning %s', async (_name, check, warning, fields) => {
+    await showDashboard(SUPERVISOR, { summary: summaryOf(fields) });
     expect(screen.queryByTestId('upcoming-confirmed-a1') !== null).toBe(check);
     expect(screen.queryByTestId('upcoming-deposit-a1') !== null).toBe(warning);
   });
@@ -369,8 +373,8 @@ describe('the upcoming appointments', () => {
   test.each<[string, boolean, Partial<Actions>]>([
     ['every action', true, everyAction()],
     ['no charge (no "vender")', false, requiredActions()],
-  ])('with %s: the card opens, "Cobrar" charges %s', (_name, charges, actions) => {
-    showDashboard(SUPERVISOR, { summary: summaryOf({}, { charged: true }) }, actions);
+  ])('with %s: the card opens, "Cobrar" charges %s', async (_name, charges, actions) => {
+    await showDashboard(SUPERVISOR, { summary: summaryOf({}, { charged: true }) }, actions);
 
     const charge = screen.getByTestId('upcoming-charge-a1');
     if (charges) expect(charge).toBeEnabled();
@@ -384,8 +388,8 @@ describe('the upcoming appointments', () => {
     expect(card('a2').queryByText('Cobrar')).toBeNull();
   });
 
-  test('the box builds more cards as it scrolls toward its end', () => {
-    showDashboard(SUPERVISOR, { summary: summaryOf({}, {}, {}, {}, {}, {}) });
+  test('the box builds more cards as it scrolls toward its end', async () => {
+    await showDashboard(SUPERVISOR, { summary: summaryOf({}, {}, {}, {}, {}, {}) });
     const cards = () => screen.queryAllByTestId(/^upcoming-card-/).length;
     const firstBuilt = cards();
     expect(firstBuilt).toBeLessThan(6);
@@ -404,8 +408,8 @@ describe('the upcoming appointments', () => {
     ['an empty list', 'La agenda de Palermo está libre por ahora.', summaryOf(), PALERMO],
     ['no summary yet', 'La agenda de Belgrano está libre por ahora.', undefined, BELGRANO],
     ['no branch', 'Tu agenda está libre por ahora.', summaryOf(), undefined],
-  ])('%s shows the empty card: "%s"', (_name, text, summary, selectedBranch) => {
-    showDashboard(SUPERVISOR, { summary, selectedBranch });
+  ])('%s shows the empty card: "%s"', async (_name, text, summary, selectedBranch) => {
+    await showDashboard(SUPERVISOR, { summary, selectedBranch });
     const empty = within(screen.getByTestId('dashboard-empty'));
     expect(empty.getByText('No hay próximas citas')).toBeTruthy();
     expect(empty.getByText(text)).toBeTruthy();
@@ -422,7 +426,7 @@ describe('the share card', () => {
   });
 
   test('shows the booking address without its scheme and shares it as a link', async () => {
-    showDashboard(SUPERVISOR);
+    await showDashboard(SUPERVISOR);
     expect(shown('reservas.velquen.app/estudio-alma')).toBe(true);
     fireEvent.press(screen.getByText('Compartir'));
     await pause();
@@ -431,7 +435,7 @@ describe('the share card', () => {
 
   test('without a share sheet the link goes to the clipboard', async () => {
     shareFake.unavailable = true;
-    showDashboard(SUPERVISOR);
+    await showDashboard(SUPERVISOR);
     fireEvent.press(screen.getByText('Compartir'));
     await screen.findByText('Copiamos tu enlace.');
     expect(clipboardFake.text).toBe('https://reservas.velquen.app/estudio-alma');
@@ -439,7 +443,7 @@ describe('the share card', () => {
 
   test('an empty slug invites to receive bookings and has nothing to share', async () => {
     server.store().tenant.slug = '';
-    showDashboard(SUPERVISOR);
+    await showDashboard(SUPERVISOR);
     expect(shown('Recibí nuevos turnos desde tu enlace público.')).toBe(true);
     expect(screen.getByRole('button', { name: 'Compartir' })).toBeDisabled();
     fireEvent.press(screen.getByText('Compartir'));
@@ -456,7 +460,7 @@ test('pulling down runs the reload and keeps the indicator until it ends', async
         finish = resolve;
       }),
   );
-  showDashboard(SUPERVISOR, { onRefresh });
+  await showDashboard(SUPERVISOR, { onRefresh });
   const indicator = () => screen.UNSAFE_getByType(RefreshControl);
 
   fireEvent(indicator(), 'refresh');

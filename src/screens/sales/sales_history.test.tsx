@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { push } from '#/navigation';
 import { SessionUser } from '#/services/auth_service';
-import { gone, renderApp } from '#/testing/render';
+import { gone, renderApp, tap } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { type Fault } from '#devserver/faults';
 import { type StaffMember } from '#devserver/seed/builders';
@@ -42,7 +42,7 @@ const voidButtons = () => history().queryAllByRole('button', { name: 'Anular' })
 /** The dialog's "Anular", drawn after the cards' own. */
 const confirmVoid = () => {
   const buttons = screen.getAllByText('Anular');
-  fireEvent.press(buttons[buttons.length - 1]);
+  return tap(buttons[buttons.length - 1]);
 };
 
 async function settle() {
@@ -68,7 +68,7 @@ async function choose(label: string) {
 async function voidWith(saleId: string, reason: string) {
   fireEvent.press(card(saleId).getByRole('button', { name: 'Anular' }));
   fireEvent.changeText(await screen.findByLabelText('Motivo'), reason);
-  confirmVoid();
+  await confirmVoid();
 }
 
 describe('the listing', () => {
@@ -176,7 +176,7 @@ describe('voiding', () => {
     expect(voids()).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Motivo'), '  Se cobró dos veces \n');
-    confirmVoid();
+    await confirmVoid();
     await waitFor(() => expect(voids()).toHaveLength(1));
     expect(voids()[0]).toMatchObject({
       path: '/sales/sale-demo-1/void',
@@ -208,7 +208,7 @@ describe('voiding', () => {
     fireEvent.press(button);
     fireEvent.changeText(await screen.findByLabelText('Motivo'), 'Error');
     expect(screen.getAllByText('Anular venta')).toHaveLength(1);
-    confirmVoid();
+    await confirmVoid();
 
     await waitFor(() => expect(voids()).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

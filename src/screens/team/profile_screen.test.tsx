@@ -12,7 +12,7 @@ import { statusBarFake } from '#/platform/testing/status_bar';
 import { SessionUser } from '#/services/auth_service';
 import { SESSION_TOKEN_KEY } from '#/services/http';
 import { pause } from '#/testing/open_sheet';
-import { pressBack, renderApp, sheetSlidIn, untilGone } from '#/testing/render';
+import { pressBack, renderApp, sheetSlidIn, tap, untilGone } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { buildBrandTheme } from '#/theme';
 import { type Fault, type Method } from '#devserver/faults';
@@ -334,7 +334,7 @@ describe('confirmations', () => {
       async () => {
         fireEvent.press(screen.getByTestId('branch-logo-branch-palermo'));
         await sheetSlidIn();
-        fireEvent.press(await screen.findByText('Quitar y usar el del salón'));
+        await tap(await screen.findByText('Quitar y usar el del salón'));
       },
       '¿Quitar la imagen de Palermo?',
       'La sucursal vuelve a mostrarse con el logo del salón.',

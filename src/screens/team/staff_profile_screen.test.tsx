@@ -9,7 +9,7 @@ import { FAKE_IMAGE_BASE64, imagePickerFake } from '#/platform/testing/image_pic
 import { StaffProfileScreen } from '#/screens/team/staff_profile_screen';
 import { SessionUser } from '#/services/auth_service';
 import { type Branch, SalonService, type StaffMember } from '#/services/salon_service';
-import { pressBack, renderApp } from '#/testing/render';
+import { pressBack, renderApp, until } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { toWireDay } from '#/utils/days';
 import { type AppTab } from '#/widgets/app_bottom_bar';
@@ -547,6 +547,8 @@ describe('permissions and commissions', () => {
     fireEvent.press(button('Rol: Profesional'));
     fireEvent.press(await screen.findByText('Administrador'));
     expect(screen.getByTestId('no-branch-note')).toBeOnTheScreen();
+    // The menu's closing is left to finish before the page goes.
+    await until(() => screen.queryAllByText('Administrador').length === 1, 'the role menu closing');
   });
 });
 
