@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { lazyPage } from '#/navigation/lazy_page';
+import { allowConsole } from '#/testing/console_guard';
 
 function Frame({ children }: { children: ReactNode }) {
   return <View testID="frame">{children}</View>;
@@ -58,6 +59,8 @@ describe('lazyPage', () => {
   it('says so when the code does not arrive, and loads it again on "Reintentar"', async () => {
     const { load, calls } = controlledLoader<{ label: string }>();
     const Page = lazyPage(load, Frame);
+    // React reports the failure its boundary caught.
+    allowConsole('error', 'the page could not be loaded');
     render(<Page label="Caja" />);
     calls[0].reject(new Error('chunk 404'));
     await settle();
@@ -83,7 +86,7 @@ describe('lazyPage', () => {
 
     const broken = controlledLoader<object>();
     const Broken = lazyPage(broken.load, Frame);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    allowConsole('error', 'a fault of the page');
     render(
       <Outer>
         <Broken />

@@ -1,10 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildAppTheme } from '#/theme';
 import { Chip } from '#/widgets/chip';
 
-function showChip(props: { selected?: boolean; disabled?: boolean; role?: 'button' | 'radio' }) {
+async function showChip(props: {
+  selected?: boolean;
+  disabled?: boolean;
+  role?: 'button' | 'radio';
+}) {
   const onPress = jest.fn();
   render(
     <PaperProvider theme={buildAppTheme()}>
@@ -20,6 +24,8 @@ function showChip(props: { selected?: boolean; disabled?: boolean; role?: 'butto
       </Chip>
     </PaperProvider>,
   );
+  // A chosen chip's check mark draws once its icon face is in.
+  await act(async () => {});
   return onPress;
 }
 
@@ -31,8 +37,8 @@ describe('a chip', () => {
     ['disabled', { selected: true, disabled: true }, 'button', true, true, 0],
   ])(
     '%s: one control, named by its text, with its state',
-    (_, props, role, selected, disabled, taps) => {
-      const onPress = showChip(props);
+    async (_, props, role, selected, disabled, taps) => {
+      const onPress = await showChip(props);
       // The drawn pill inside is no control of its own: a screen reader meets the chip once.
       expect(screen.getAllByRole(role)).toHaveLength(1);
       const chip = screen.getByRole(role, { name: '10:30' });
