@@ -14,7 +14,8 @@ import { type Fault } from '#devserver/faults';
 import { type StaffMember } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
 
-import { anchorRange, noticeLabel, SettingsScreen } from './settings_screen';
+import { anchorRange, SettingsScreen } from './settings_screen';
+import { noticeLabel } from './settings_sections';
 
 // The settings page against the in-process stand-in server.
 
