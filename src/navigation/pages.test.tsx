@@ -70,11 +70,14 @@ describe('push', () => {
       <Opener open={() => push(<Opener title="Segunda" open={() => push(<Detail />)} />)} />,
     );
     fireEvent.press(screen.getByText('Abrir'));
-    fireEvent.press(await screen.findByText('Abrir'));
+    // The second page's own button: the first page's is hidden under it once it is up.
+    await screen.findByText('Segunda');
+    fireEvent.press(screen.getByText('Abrir'));
     fireEvent.press(await screen.findByText('Elegir'));
 
-    expect(await screen.findByText('Segunda')).toBeOnTheScreen();
-    expect(screen.getByText('Resultado: elegido')).toBeOnTheScreen();
+    // The result reaches the page below once the top one has closed.
+    expect(await screen.findByText('Resultado: elegido')).toBeOnTheScreen();
+    expect(screen.getByText('Segunda')).toBeOnTheScreen();
 
     pressBack();
     expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();

@@ -545,8 +545,9 @@ describe('permissions and commissions', () => {
     expect(screen.queryByTestId('no-branch-note')).toBeNull();
     openSection('Rol y sucursal');
     fireEvent.press(button('Rol: Profesional'));
-    fireEvent.press(await screen.findByText('Administrador'));
-    expect(screen.getByTestId('no-branch-note')).toBeOnTheScreen();
+    // The menu's own entry, once it is up: the page names the role elsewhere too.
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Administrador' }));
+    expect(await screen.findByTestId('no-branch-note')).toBeOnTheScreen();
     // The menu's closing is left to finish before the page goes.
     await until(() => screen.queryAllByText('Administrador').length === 1, 'the role menu closing');
   });
