@@ -5,9 +5,9 @@ import http from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 
 export interface FirstFrame {
   /** From navigation start to the frame painted (the next frame's callback). */
@@ -87,19 +87,7 @@ async function serve(dist: string): Promise<{ url: string; close: () => Promise<
 /** The first frame of a build that needs no server of its own, in a phone-sized page. */
 export async function firstFrameOf(dist: string, selector: string): Promise<FirstFrame> {
   const served = await serve(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // As the app's pages are opened (e2e/browser.ts), so both start alike.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await watchFirstFrame(page, selector);
