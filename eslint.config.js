@@ -9,6 +9,13 @@ const iconRoot = {
     "Import the family's own module: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
 };
 
+// Paper's dialog names its dimmed surround in English for the screen reader ("Close modal").
+const paperDialog = {
+  name: 'react-native-paper',
+  importNames: ['Dialog'],
+  message: "Import Dialog from '#/widgets/dialog': it names the area around it in Spanish.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,7 +34,7 @@ module.exports = defineConfig([
         { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
       ],
       // The package root pulls every icon family's glyph map into the bundle; import one family.
-      'no-restricted-imports': ['error', { paths: [iconRoot] }],
+      'no-restricted-imports': ['error', { paths: [iconRoot, paperDialog] }],
       'import/order': [
         'error',
         {
@@ -106,6 +113,7 @@ module.exports = defineConfig([
         {
           paths: [
             iconRoot,
+            paperDialog,
             {
               name: '@material/material-color-utilities',
               message: 'Build-time only: src/app_scheme.ts holds what it generates.',
@@ -115,6 +123,24 @@ module.exports = defineConfig([
             {
               regex: '^(#devserver/|(.*/)?(scripts|devserver|testing)/)',
               message: 'Build steps, the stand-in server and test doubles stay out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The wrapper itself draws Paper's dialog parts.
+    files: ['src/widgets/dialog.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            iconRoot,
+            {
+              name: '@material/material-color-utilities',
+              message: 'Build-time only: src/app_scheme.ts holds what it generates.',
             },
           ],
         },

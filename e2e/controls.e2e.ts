@@ -465,3 +465,57 @@ test('every control of the customer screens and the sign-ups is big enough and n
     await app.close();
   }
 });
+
+test("every control of a confirmation dialog and the time picker's two faces is big enough and named", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        '¿Borrar servicio?',
+        async () => {
+          await signIn(page);
+          await openFromMenu(page, 'services');
+          await page.getByRole('button', { name: 'Más acciones' }).first().click();
+          await page.getByTestId('row-delete').click();
+          await page.getByText(/^¿Borrar .+\?$/).waitFor();
+          await page.waitForTimeout(400);
+        },
+      ],
+      [
+        'Hora en el reloj',
+        async () => {
+          // A tap on the dimmed area around it leaves the service as it was.
+          await page.getByRole('button', { name: 'Cerrar diálogo' }).click({
+            position: { x: 195, y: 40 },
+          });
+          await page.getByText(/^¿Borrar .+\?$/).waitFor({ state: 'detached' });
+          await leavePage(page);
+          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+          await page.getByTestId('section-PERSONAL').click();
+          await page
+            .getByTestId('profile-screen')
+            .getByText('Sofía Romero', { exact: true })
+            .first()
+            .click();
+          await page.getByTestId('staff-profile-screen').waitFor();
+          await page.getByRole('button', { name: 'Horarios', exact: true }).click();
+          await page.getByRole('button', { name: 'Agregar horario el Lunes' }).click();
+          await page.getByText('Empieza a las', { exact: true }).waitFor();
+          await page.waitForTimeout(400);
+        },
+      ],
+      [
+        'Hora escrita',
+        async () => {
+          await page.getByRole('button', { name: 'Escribir la hora' }).click();
+          await page.getByRole('button', { name: 'Elegir en el reloj' }).waitFor();
+          await page.waitForTimeout(400);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   Button,
-  Dialog,
   MD3DarkTheme,
   MD3LightTheme,
   type MD3Theme,
@@ -14,6 +13,7 @@ import {
 import { confirm, push, SheetFrame, showDialog, showSheet, useRouteTheme } from '#/navigation';
 import { backgroundBehind, isDrawnAbove, pressBack, renderApp } from '#/testing/render';
 import { buildAppTheme, buildBrandTheme } from '#/theme';
+import { Dialog } from '#/widgets/dialog';
 
 function Asker({ ask }: { ask: () => Promise<unknown> }) {
   const [answer, setAnswer] = useState('ninguna');

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Dialog, type MD3Theme, Portal, Text, ThemeProvider, useTheme } from 'react-native-paper';
+import { type MD3Theme, Portal, Text, ThemeProvider, useTheme } from 'react-native-paper';
 
 import { currentRouteLook } from '#/navigation/route_look';
 import { shieldTaps } from '#/navigation/tap_shield';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 
 /** Gives the dialog's answer; without one it is the same as dismissing it. */
 export type AnswerDialog<R> = (...answer: [] | [R]) => void;

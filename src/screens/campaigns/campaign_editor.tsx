@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Icon, PaperProvider, TextInput } from 'react-native-paper';
+import { Icon, PaperProvider, TextInput } from 'react-native-paper';
 
 import { SheetFrame, SheetScrollView, showDialog, useClose, useLatest } from '#/navigation';
 import {
@@ -14,6 +14,7 @@ import {
 import { argb, buildAppTheme, colors, font } from '#/theme';
 import { countPeople } from '#/utils/formatters';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { IconButton } from '#/widgets/icon_button';
 import { Menu } from '#/widgets/menu';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Dialog, FAB, Icon } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -24,6 +24,7 @@ import { type SalonResult } from '#/services/result';
 import { argb, colors, font } from '#/theme';
 import { countPeople, monthDayEs } from '#/utils/formatters';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { IconButton } from '#/widgets/icon_button';
 import { MessageView } from '#/widgets/message_view';
 import { RefreshScroll } from '#/widgets/refresh_scroll';

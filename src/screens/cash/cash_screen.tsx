@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -32,6 +31,7 @@ import { buildAppTheme, colors, font } from '#/theme';
 import { formatArs, timeEs } from '#/utils/formatters';
 import { toCents } from '#/utils/money';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { FitText } from '#/widgets/fit_text';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';

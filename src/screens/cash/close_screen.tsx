@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AnswerDialog, useClose } from '#/navigation';
@@ -12,6 +11,7 @@ import { colors, font } from '#/theme';
 import { formatArs } from '#/utils/formatters';
 import { centsText, fromCents, parseCents, parseMoney, toCents } from '#/utils/money';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { LightPage } from '#/widgets/light_page';
 
 import {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Dialog, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import {
   type AnswerDialog,
@@ -14,6 +14,7 @@ import { argb, colors, font } from '#/theme';
 import { categoryColor } from '#/utils/category_color';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { IconButton } from '#/widgets/icon_button';
 
 import { confirmDelete } from './confirm_delete';

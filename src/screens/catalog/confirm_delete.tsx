@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { showDialog } from '#/navigation';
 import { colors, font } from '#/theme';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 
 import { MUTED } from './form_parts';
 

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dialog, Divider, FAB, Icon, PaperProvider, TextInput } from 'react-native-paper';
+import { Divider, FAB, Icon, PaperProvider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -27,6 +27,7 @@ import { argb, buildAppTheme, colors, font } from '#/theme';
 import { markTimeline } from '#/utils/timeline';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { FIELD_BUTTON, fieldMark } from '#/widgets/field_icons';
 import { IconButton } from '#/widgets/icon_button';
 import { Menu } from '#/widgets/menu';

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Icon, PaperProvider } from 'react-native-paper';
+import { Icon, PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -31,6 +31,7 @@ import { formatArs, monthDayEs, timeEs } from '#/utils/formatters';
 import { roundHalfAwayFromZero } from '#/utils/rounding';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 import { LightPage } from '#/widgets/light_page';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 import { RoundBackButton } from '#/widgets/round_back_button';

@@ -448,13 +448,8 @@ describe('booking', () => {
     await chooseSofia();
     await confirm();
     expect(screen.getByText('Turno reservado')).toBeOnTheScreen();
-    // Paper's dialog backdrop: what a tap outside the dialog lands on.
-    const backdrop = screen.UNSAFE_root.findAll(
-      (node) =>
-        node.props.accessibilityLabel === 'Close modal' && typeof node.props.onPress === 'function',
-    );
-    expect(backdrop.length).toBeGreaterThan(0);
-    fireEvent.press(backdrop[0]);
+    // The dimmed area around the dialog: what a tap outside it lands on.
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar diálogo' }));
     await advance();
     expect(screen.getByText('Abrir la reserva')).toBeOnTheScreen();
   });

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DATE_PICKER_BASICS, DatePickerModal } from '#/date_picker_modals';
@@ -18,6 +17,7 @@ import { formatArs, longDateEs, timeEs } from '#/utils/formatters';
 import { Button } from '#/widgets/button';
 import { CheckMark } from '#/widgets/check_mark';
 import { Chip } from '#/widgets/chip';
+import { Dialog } from '#/widgets/dialog';
 import { LightPage } from '#/widgets/light_page';
 
 import { CustomerHeader, FadeSwitch } from './customer_page';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Dialog, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { type AnswerDialog } from '#/navigation';
 import { argb, colors, font } from '#/theme';
@@ -8,6 +8,7 @@ import { formatArs } from '#/utils/formatters';
 import { amountProblem, centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 
 // The point of sale's dialogs: a line's price, and a charge left pending.
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import {
   type AnswerDialog,
@@ -17,6 +17,7 @@ import { formatArs, timeEs } from '#/utils/formatters';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
 import { Chip } from '#/widgets/chip';
+import { Dialog } from '#/widgets/dialog';
 
 // The sales history of the point of sale: the branch's sales of one status at a time, and
 // voiding a sale with a reason for every role but a professional.

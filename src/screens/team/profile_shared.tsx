@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { SheetFrame, showDialog, showSheet, showSnackNow, useClose } from '#/navigation';
 import { imagePicker } from '#/platform/image_picker';
@@ -9,6 +9,7 @@ import { argb, buildAppTheme, colors, font } from '#/theme';
 import { fromBase64 } from '#/utils/base64';
 import { AppTextField, currentPasswordInput, newPasswordInput } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 
 // What the profile page and its business, branch and account actions share: the look of its
 // cards and labels, the snack-bar report, the confirmation, the form sheet and the logo pick.

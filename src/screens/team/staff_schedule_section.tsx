@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { DATE_PICKER_BASICS, DatePickerModal, TimePickerModal } from '#/date_picker_modals';
 import {
@@ -19,6 +19,7 @@ import {
 import { colors, font } from '#/theme';
 import { fmtMin, formatDuration, monthDayEs, WEEKDAYS } from '#/utils/formatters';
 import { Button } from '#/widgets/button';
+import { Dialog } from '#/widgets/dialog';
 
 import { Chip, Divider, Field, MUTED, sharedStyles, WideButton } from './staff_parts';
 
