@@ -83,6 +83,14 @@ async function controlsOf(page: Page): Promise<Control[]> {
         const attributes = element.attributes ?? [];
         const tabIndex = attributes[attributes.indexOf('tabindex') + 1];
         if (!attributes.includes('tabindex') || Number(tabIndex) < 0) continue;
+        // The browser modal's focus brackets (presentational, no height) hand the focus
+        // straight back inside the modal: nothing rests on them.
+        if (
+          attributes.includes('role') &&
+          attributes[attributes.indexOf('role') + 1] === 'presentation'
+        ) {
+          continue;
+        }
       }
       let width = 0;
       let height = 0;
@@ -476,7 +484,11 @@ test("every control of a confirmation dialog and the time picker's two faces is 
         async () => {
           await signIn(page);
           await openFromMenu(page, 'services');
-          await page.getByRole('button', { name: 'Más acciones' }).first().click();
+          await page.getByTestId('catalog-list').waitFor();
+          // The page slides in over the menu: taps land once it stands still.
+          await page.waitForTimeout(800);
+          await page.getByRole('button', { name: 'Más acciones', exact: true }).first().click();
+          await page.waitForTimeout(400);
           await page.getByTestId('row-delete').click();
           await page.getByText(/^¿Borrar .+\?$/).waitFor();
           await page.waitForTimeout(400);

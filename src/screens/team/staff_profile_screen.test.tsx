@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { registerDatePickerTexts } from '#/date_pickers';
 import { push } from '#/navigation';
@@ -344,6 +345,41 @@ describe('the schedule', () => {
     expect(body.slot_minutes).toBe(20);
     expect(body.shifts.map((s) => s.weekday)).toEqual([0, 2, 3, 4, 5, 1]);
     expect(body.shifts.at(-1)).toEqual({ weekday: 1, start_min: 540, end_min: 780 });
+  });
+
+  test("the time picker's controls are named in Spanish and big enough for a finger", async () => {
+    await openRecord(SUPERVISOR, 'staff-diego');
+    openSection('Horarios');
+    fireEvent.press(button('Agregar horario el Lunes'));
+    await screen.findByText('Empieza a las');
+    expect(screen.queryByLabelText('toggle keyboard')).toBeNull();
+    // The drawn box of an icon button is its nearest part with a width.
+    const size = (name: string) => {
+      for (let node: ReactTestInstance | null = button(name); node; node = node.parent) {
+        const { width, height } = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
+        if (width !== undefined) return { width, height };
+      }
+    };
+
+    // On the clock the button offers typing, and typed it offers the clock back.
+    expect(size('Escribir la hora')).toEqual({ width: 48, height: 48 });
+    expect(button('Hora')).toBeOnTheScreen();
+    expect(button('Minuto')).toBeOnTheScreen();
+    fireEvent.press(button('Escribir la hora'));
+    expect(size('Elegir en el reloj')).toEqual({ width: 48, height: 48 });
+    expect(screen.getByLabelText('Hora')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Minuto')).toBeOnTheScreen();
+    for (const action of ['Cancelar', 'Aceptar']) {
+      const target = button(action).findAll(
+        (node) => StyleSheet.flatten(node.props.style)?.minHeight === 48,
+      );
+      expect(target.length).toBeGreaterThan(0);
+    }
+
+    // The dimmed area around it cancels, as "Cancelar" does.
+    fireEvent.press(button('Cerrar diálogo'));
+    await waitFor(() => expect(screen.queryByText('Empieza a las')).toBeNull());
+    expect(screen.queryByText('Termina a las')).toBeNull();
   });
 
   test('an end that is not after the start is refused', async () => {

@@ -298,7 +298,7 @@ export function StaffScheduleSection({
                         onPress={() => editor.removeShift(shift)}
                         accessibilityRole="button"
                         accessibilityLabel={`Quitar ${name} ${text}`}
-                        hitSlop={6}
+                        style={[styles.target, styles.shiftRemove]}
                       >
                         <Icon source="close" size={14} color={MUTED} />
                       </Pressable>
@@ -306,12 +306,14 @@ export function StaffScheduleSection({
                   );
                 })}
                 <Pressable
-                  style={styles.add}
+                  style={styles.addTarget}
                   onPress={() => void editor.addShift(weekday)}
                   accessibilityRole="button"
                   accessibilityLabel={`Agregar horario el ${name}`}
                 >
-                  <Text style={styles.addText}>+ Agregar</Text>
+                  <View style={styles.add}>
+                    <Text style={styles.addText}>+ Agregar</Text>
+                  </View>
                 </Pressable>
               </View>
             </View>
@@ -348,7 +350,7 @@ export function StaffScheduleSection({
                 onPress={() => void editor.removeDayOff(day)}
                 accessibilityRole="button"
                 accessibilityLabel={`Quitar ${text}`}
-                hitSlop={8}
+                style={[styles.target, styles.offRemove]}
               >
                 <Icon source="close" size={18} color={MUTED} />
               </Pressable>
@@ -387,6 +389,12 @@ const styles = StyleSheet.create({
   offHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   caps: { ...font(600), fontSize: 12, color: MUTED, letterSpacing: 0.5 },
   offRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // Finger-sized (48 × 48) targets around small marks, drawn where the marks were: the
+  // negative margins keep the rows and pills as tall and wide as the marks make them.
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  shiftRemove: { margin: -17 },
+  offRemove: { margin: -15 },
+  addTarget: { justifyContent: 'center', minHeight: 48, marginVertical: -10 },
   offText: { ...font(500), flex: 1, fontSize: 14, color: colors.appText },
   dialogTitle: { ...font(700), fontSize: 18, color: colors.appText },
 });
