@@ -130,7 +130,8 @@ describe('the screen', () => {
     // The commit that showed the report is the entry's first.
     const before = commits - 1;
     const early = shownRevenue();
-    await advance(1000);
+    // Frame by frame, so that each frame's work lands on its own, as on the phone.
+    for (let i = 0; i < 70; i++) await advance(16);
     const range = DateRangePreset.range('days30')!;
     expect(early).toBe(formatArs(0));
     expect(shownRevenue()).toBe(serverRevenue(range.from, range.to));
