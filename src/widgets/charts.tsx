@@ -255,6 +255,12 @@ function HalfRing({ start, color }: { start: number; color: string }) {
 }
 
 /**
+ * A half that has not turned in yet only touches its clip's edge, where the edge's smoothing
+ * would leave a hairline of its colour: it shows from the moment it starts to turn.
+ */
+const SHOWN_FROM = (at: number) => track([at, at + 1e-6], [0, 1]);
+
+/**
  * One segment's arc, which at t starts at `start` × t and sweeps `sweep` × t degrees. It is drawn
  * without redrawing the ring: the whole arc turns by start × t, and its sweep is shown through
  * the two halves of the square, each a half ring turning into its half behind a clip (the right
@@ -284,7 +290,7 @@ function DonutArc({
         <MovingView
           testID="donut-right-half"
           entry={entry}
-          motion={{ rotate: track([0, half], [0, 180]) }}
+          motion={{ rotate: track([0, half], [0, 180]), opacity: SHOWN_FROM(0) }}
           style={[styles.donutTurn, { left: -CENTRE }]}
         >
           <HalfRing start={180} color={color} />
@@ -294,7 +300,7 @@ function DonutArc({
         <MovingView
           testID="donut-left-half"
           entry={entry}
-          motion={{ rotate: track([half, 2 * half], [0, 180]) }}
+          motion={{ rotate: track([half, 2 * half], [0, 180]), opacity: SHOWN_FROM(half) }}
           style={[styles.donutTurn, { left: 0 }]}
         >
           <HalfRing start={0} color={color} />

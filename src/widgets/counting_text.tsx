@@ -17,7 +17,7 @@ export function CountingText({ entry, text, style, testID }: CountingTextProps) 
   );
   return (
     <View>
-      <Text style={[style, styles.sizer]} numberOfLines={1} aria-hidden>
+      <Text style={[style, styles.sizer]} aria-hidden>
         {text(1)}
       </Text>
       <TextInput

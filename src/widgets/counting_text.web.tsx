@@ -16,14 +16,13 @@ export function CountingText({ entry, text, style, testID }: CountingTextProps) 
   });
   return (
     <View>
-      <Text style={[style, styles.sizer]} numberOfLines={1} aria-hidden>
+      <Text style={[style, styles.sizer]} aria-hidden>
         {text(1)}
       </Text>
       <Text
         ref={node as never}
         testID={testID}
         style={[style, styles.line]}
-        numberOfLines={1}
         accessibilityLabel={text(1)}
       >
         {shown}
