@@ -140,7 +140,13 @@ describe('the screen', () => {
 
   test('a preset loads its own days and replays the entry', async () => {
     await openTab();
-    await choose('Últimos 7 días');
+    fireEvent.press(screen.getByTestId('analytics-range'));
+    await advance(300);
+    fireEvent.press(screen.getByText('Últimos 7 días'));
+    for (let i = 0; i < 40 && screen.queryByTestId('analytics-loading'); i++) await advance(25);
+    // The new report enters from nothing again.
+    expect(shownRevenue()).toBe(formatArs(0));
+    await landed();
     const range = DateRangePreset.range('week7')!;
     expect(sentDays().at(-1)).toEqual([
       toWireDay(range.from),
