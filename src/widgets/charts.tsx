@@ -71,6 +71,7 @@ export function AnimatedAmount({ value, entry, money, fontSize, color }: Animate
           text={(t) => amountText(value, t, money)}
           style={style}
           testID="counting-amount"
+          singleLine
         />
       )}
     >

@@ -13,6 +13,8 @@ export interface CountingTextProps {
   text: (t: number) => string;
   style: TextStyle;
   testID?: string;
+  /** One line that ends in an ellipsis when it does not fit (a figure with no run of blanks). */
+  singleLine?: boolean;
 }
 
 /** A figure's text is written at most this often while it counts: about 30 times a second. */

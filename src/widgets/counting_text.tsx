@@ -10,14 +10,14 @@ export { type CountingTextProps } from './counting';
  * whose text can be set from here without a render. It lies over an unseen copy of the whole
  * figure, which gives it its size, so a text written from here never needs a new layout.
  */
-export function CountingText({ entry, text, style, testID }: CountingTextProps) {
+export function CountingText({ entry, text, style, testID, singleLine }: CountingTextProps) {
   const field = useRef<TextInput>(null);
   const shown = useCountingText(entry, text, (next) =>
     field.current?.setNativeProps({ text: next }),
   );
   return (
     <View>
-      <Text style={[style, styles.sizer]} aria-hidden>
+      <Text style={[style, styles.sizer]} numberOfLines={singleLine ? 1 : undefined} aria-hidden>
         {text(1)}
       </Text>
       <TextInput

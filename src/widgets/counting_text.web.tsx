@@ -9,20 +9,24 @@ export { type CountingTextProps } from './counting';
  * In the browser the figure is a plain line whose element's text is written directly. It lies
  * over an unseen copy of the whole figure, which gives it its size, as on the phone.
  */
-export function CountingText({ entry, text, style, testID }: CountingTextProps) {
+export function CountingText({ entry, text, style, testID, singleLine }: CountingTextProps) {
+  // One line would also run blanks together, as the browser does on a line that does not wrap.
+  const lines = singleLine ? 1 : undefined;
   const node = useRef<HTMLElement | null>(null);
   const shown = useCountingText(entry, text, (next) => {
     if (node.current) node.current.textContent = next;
   });
   return (
     <View>
-      <Text style={[style, styles.sizer]} aria-hidden>
+      <Text style={[style, styles.sizer]} numberOfLines={lines} aria-hidden>
         {text(1)}
       </Text>
       <Text
         ref={node as never}
         testID={testID}
         style={[style, styles.line]}
+        numberOfLines={lines}
+        ellipsizeMode="tail"
         accessibilityLabel={text(1)}
       >
         {shown}
