@@ -20,9 +20,8 @@ export interface Entry {
   /** Whether t has reached 1 and stays there. */
   settled(): boolean;
   /**
-   * Calls `onValue` with t as it moves (only where values reach this side on every frame: the
-   * browser, or the phone for a listener that needs it) and `onSettle` once t has reached 1.
-   * Returns the unsubscribe.
+   * Calls `onValue` with t on each frame that moves it (on the phone this has the native driver
+   * send every frame's value over) and `onSettle` once t has reached 1. Returns the unsubscribe.
    */
   subscribe(listener: EntryListener): () => void;
 }

@@ -51,7 +51,7 @@ export function Panel({ children, testID }: { children: ReactNode; testID?: stri
   );
 }
 
-// Titles, notes and labels do not change through the entry, so they are not drawn again.
+// Titles, notes and labels never change with t, so a card drawn again leaves them alone.
 export const CardTitle = memo(function CardTitle({
   title,
   subtitle,
