@@ -22,9 +22,18 @@ test('the supervisor opens Analytics and picks a custom range', async () => {
     const { body } = await callAs(server, store, SUPERVISOR, 'GET', `/analytics?${query}`);
     return formatArs((body.totals as { revenue: number }).revenue);
   };
-  // The amount is drawn twice, once out of sight to measure it: the last copy is the one shown.
-  const shownRevenue = (text: string) =>
-    page.getByTestId('analytics-revenue').getByText(text, { exact: true }).last();
+  // The amount is drawn more than once, out of sight, to measure it: the counting line is the
+  // one shown, and its text is the figure once the entry has ended.
+  const shownRevenue = (text: string) => ({
+    waitFor: () =>
+      page.waitForFunction(
+        (amount) =>
+          document.querySelector(
+            '[data-testid="analytics-revenue"] [data-testid="counting-amount"]',
+          )?.textContent === amount,
+        text,
+      ),
+  });
   try {
     await signIn(page, SUPERVISOR);
     await page.getByRole('tab', { name: 'Analytics' }).click();

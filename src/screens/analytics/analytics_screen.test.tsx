@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { renderApp } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
 import { toWireDay } from '#/utils/days';
 import { formatArs } from '#/utils/formatters';
+import { stillEntry } from '#/widgets/entry';
 
 import { AnalyticsScreen } from './analytics_screen';
 import { Report } from './report_cards';
@@ -57,7 +58,8 @@ async function landed() {
 const loads = () => server.store().requests.filter((r) => r.path === '/analytics');
 const sentDays = () => loads().map((r) => [r.query.from, r.query.to, r.query.branch_id]);
 const shownRevenue = () =>
-  within(screen.getByTestId('analytics-revenue')).getByText(/^\$/).props.children as string;
+  within(screen.getByTestId('analytics-revenue')).getByTestId('counting-amount').props
+    .value as string;
 
 /** The revenue the stand-in reports for the days, as the big card writes it. */
 function serverRevenue(from: Date, to: Date, branchId = 'branch-palermo'): string {
@@ -116,9 +118,35 @@ describe('the screen', () => {
     expect(screen.getByText('vs. 30 días antes')).toBeOnTheScreen();
   });
 
+  test('the entry draws the report at most three times from the answer to its end', async () => {
+    storeSessionOf(server.store(), 'supervisor@velquen.app');
+    let commits = 0;
+    renderApp(
+      <Profiler id="analytics" onRender={() => (commits += 1)}>
+        <Tab />
+      </Profiler>,
+    );
+    for (let i = 0; i < 40 && screen.queryByTestId('analytics-loading'); i++) await advance(5);
+    // The commit that showed the report is the entry's first.
+    const before = commits - 1;
+    const early = shownRevenue();
+    // Frame by frame, so that each frame's work lands on its own, as on the phone.
+    for (let i = 0; i < 70; i++) await advance(16);
+    const range = DateRangePreset.range('days30')!;
+    expect(early).toBe(formatArs(0));
+    expect(shownRevenue()).toBe(serverRevenue(range.from, range.to));
+    expect(commits - before).toBeLessThanOrEqual(3);
+  });
+
   test('a preset loads its own days and replays the entry', async () => {
     await openTab();
-    await choose('Últimos 7 días');
+    fireEvent.press(screen.getByTestId('analytics-range'));
+    await advance(300);
+    fireEvent.press(screen.getByText('Últimos 7 días'));
+    for (let i = 0; i < 40 && screen.queryByTestId('analytics-loading'); i++) await advance(25);
+    // The new report enters from nothing again.
+    expect(shownRevenue()).toBe(formatArs(0));
+    await landed();
     const range = DateRangePreset.range('week7')!;
     expect(sentDays().at(-1)).toEqual([
       toWireDay(range.from),
@@ -296,7 +324,7 @@ const mix = (fields: Partial<AnalyticsReport['mix']>) => ({ ...aReport().mix, ..
 function showReport(report: AnalyticsReport, t = 1) {
   render(
     <PaperProvider>
-      <Report report={report} t={t} />
+      <Report report={report} entry={stillEntry(t)} />
     </PaperProvider>,
   );
 }
@@ -365,7 +393,9 @@ describe('the cards', () => {
   test('the totals count up at t and show their changes', () => {
     showReport(aReport({ totals: { revenue: 7, appointments: 7, ticket: 7 } }), 0.5);
     expect(shownRevenue()).toBe(formatArs(3.5));
-    expect(within(screen.getByTestId('analytics-appointments')).getByText('4')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('analytics-appointments')).getByDisplayValue('4'),
+    ).toBeOnTheScreen();
     // 7 against 4 appointments: up 75 %.
     expect(within(screen.getByTestId('analytics-appointments')).getByText('75%')).toBeOnTheScreen();
     expect(
@@ -398,7 +428,7 @@ describe('the cards', () => {
   ])('the mix of %s', (_name, fields, t, texts, warnings) => {
     showReport(aReport({ mix: mix(fields) }), t);
     const card = within(screen.getByTestId('analytics-mix'));
-    for (const text of texts) expect(card.getByText(text)).toBeOnTheScreen();
+    for (const text of texts) expect(card.getByDisplayValue(text)).toBeOnTheScreen();
     expect(card.queryAllByText(/sin costo cargado/).map((n) => n.props.children)).toEqual(warnings);
     expect(card.queryByText('Ganancia de productos') !== null).toBe(
       (fields.productsRevenue ?? 0) > 0,
@@ -483,9 +513,9 @@ describe('the cards', () => {
   ])('%d new and %d returning at t = %d', (fresh, returning, t, back, first, line) => {
     showReport(aReport({ newClients: fresh, returningClients: returning }), t);
     const card = within(screen.getByTestId('analytics-clients'));
-    expect(card.getByText(back)).toBeOnTheScreen();
-    expect(card.getByText(first)).toBeOnTheScreen();
-    expect(card.getByText(line)).toBeOnTheScreen();
+    expect(card.getByDisplayValue(back)).toBeOnTheScreen();
+    expect(card.getByDisplayValue(first)).toBeOnTheScreen();
+    expect(card.getByDisplayValue(line)).toBeOnTheScreen();
   });
 
   test('the heat map adds up its cells and hides without any busy one', () => {

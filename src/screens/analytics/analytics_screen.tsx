@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DATE_PICKER_BASICS, DatePickerModal, RANGE_PICKER_TEXTS } from '#/date_picker_modals';
@@ -11,6 +11,7 @@ import { colors, font } from '#/theme';
 import { monthDayEs } from '#/utils/formatters';
 import { markTimeline } from '#/utils/timeline';
 import { CHART_COLORS } from '#/widgets/charts';
+import { createEntry, type Entry } from '#/widgets/entry';
 import { Menu } from '#/widgets/menu';
 import { RefreshScroll } from '#/widgets/refresh_scroll';
 
@@ -23,43 +24,31 @@ import { DateRangePreset, type DayRange, midnight } from './report_math';
 // The charts' own greys, so the header and the cards match.
 const { greyText: GREY } = CHART_COLORS;
 
-const ENTRY_MS = 900;
-const ease = Easing.out(Easing.cubic);
-
 /**
- * The entry's eased value, driven by the screen's frames from 0 to 1 in 900 ms after the view
- * mounts; it stops with the view.
+ * The entry of a report that has just mounted: t runs from 0 to 1 in 900 ms, eased, and
+ * stops with the view. `settled` turns on once it has reached 1 and the figures were written
+ * at rest, which is where the entry's end is marked.
  */
-function useEntry(): number {
-  const [t, setT] = useState(0);
+function useEntry(): Entry {
+  const entry = useMemo(() => createEntry(0), []);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
     markTimeline('analytics:entry-start');
-    let frame: number | undefined;
-    let start: number | undefined;
-    const tick = (now: number) => {
-      start ??= now;
-      const progress = Math.min(1, (now - start) / ENTRY_MS);
-      setT(ease(progress));
-      if (progress < 1) {
-        frame = requestAnimationFrame(tick);
-      } else {
-        frame = undefined;
-        markTimeline('analytics:entry-end');
-      }
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, []);
-  return t;
+    return entry.run(() => setSettled(true));
+  }, [entry]);
+  // After the commit that wrote the figures at rest, the last one of the entry.
+  useEffect(() => {
+    if (settled) markTimeline('analytics:entry-end');
+  }, [settled]);
+  return entry;
 }
 
-// Only the report redraws on every frame of the entry, not the header, the list or the picker.
-// Each report mounts it anew (keyed by its load), which replays the entry from 0.
+// React draws the report once, when it mounts, and the entry moves it from there: no frame of
+// the entry draws the cards again. Each report mounts it anew (keyed by its load), which
+// replays the entry from 0.
 const AnimatedReport = memo(function AnimatedReport({ report }: { report: AnalyticsReport }) {
-  const t = useEntry();
-  return <Report report={report} t={t} />;
+  const entry = useEntry();
+  return useMemo(() => <Report report={report} entry={entry} />, [report, entry]);
 });
 
 export function AnalyticsScreen({ branchId }: AnalyticsPageProps) {

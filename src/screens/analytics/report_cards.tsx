@@ -19,6 +19,8 @@ import {
   SplitBar,
   StatBar,
 } from '#/widgets/charts';
+import { CountingText } from '#/widgets/counting_text';
+import { type Entry } from '#/widgets/entry';
 
 import {
   bestDay,
@@ -31,7 +33,8 @@ import {
   revenueSummary,
 } from './report_math';
 
-// The report's cards, each drawn at the entry's value t (0 to 1), and the parts they share.
+// The report's cards, each following the entry's value t (0 to 1), and the parts they share.
+// React draws them as they stand at the end of the entry; the entry moves and counts them.
 
 // The charts' own green and greys, so the figures and their cards match.
 const { green: GREEN, greyText: GREY, lightGreyText: LIGHT_GREY } = CHART_COLORS;
@@ -48,7 +51,7 @@ export function Panel({ children, testID }: { children: ReactNode; testID?: stri
   );
 }
 
-// Titles, notes and labels do not change through the entry, so they are not drawn again.
+// Titles, notes and labels never change with t, so a card drawn again leaves them alone.
 export const CardTitle = memo(function CardTitle({
   title,
   subtitle,
@@ -117,28 +120,28 @@ export function EmptyCard() {
 
 export interface CardProps {
   report: AnalyticsReport;
-  t: number;
+  entry: Entry;
 }
 
-/** The report's cards at the entry's value t; an empty period shows only the empty card. */
-export function Report({ report, t }: CardProps) {
+/** The report's cards, entering with the entry; an empty period shows only the empty card. */
+export function Report({ report, entry }: CardProps) {
   if (report.totals.revenue === 0 && report.totals.appointments === 0) return <EmptyCard />;
   return (
     <View testID="analytics-report" style={styles.report}>
       {report.onlyMine ? <Note text="Estos números son solo los tuyos." /> : null}
-      <Totals report={report} t={t} />
-      <RevenueCard report={report} t={t} />
-      <MixCard report={report} t={t} />
-      <TeamCard report={report} t={t} />
-      <HeatCard report={report} t={t} />
-      <ClientsCard report={report} t={t} />
-      <TopCard report={report} t={t} />
-      <MethodsCard report={report} t={t} />
+      <Totals report={report} entry={entry} />
+      <RevenueCard report={report} entry={entry} />
+      <MixCard report={report} entry={entry} />
+      <TeamCard report={report} entry={entry} />
+      <HeatCard report={report} entry={entry} />
+      <ClientsCard report={report} entry={entry} />
+      <TopCard report={report} entry={entry} />
+      <MethodsCard report={report} entry={entry} />
     </View>
   );
 }
 
-export function Totals({ report, t }: CardProps) {
+export function Totals({ report, entry }: CardProps) {
   const { totals, previous } = report;
   return (
     <View style={styles.totals}>
@@ -151,7 +154,13 @@ export function Totals({ report, t }: CardProps) {
       >
         <Text style={styles.bigLabel}>FACTURADO</Text>
         <View testID="analytics-revenue">
-          <AnimatedAmount value={totals.revenue} t={t} money fontSize={34} color="#ffffff" />
+          <AnimatedAmount
+            value={totals.revenue}
+            entry={entry}
+            money
+            fontSize={34}
+            color="#ffffff"
+          />
         </View>
         <View style={styles.bigRow}>
           <DeltaChip change={changePercent(totals.revenue, previous.revenue)} />
@@ -160,11 +169,11 @@ export function Totals({ report, t }: CardProps) {
       </LinearGradient>
       <View style={styles.smallRow}>
         <SmallCard label="Turnos atendidos" testID="analytics-appointments">
-          <AnimatedAmount value={totals.appointments} t={t} money={false} fontSize={22} />
+          <AnimatedAmount value={totals.appointments} entry={entry} money={false} fontSize={22} />
           <DeltaChip change={changePercent(totals.appointments, previous.appointments)} />
         </SmallCard>
         <SmallCard label="Ticket promedio" testID="analytics-ticket">
-          <AnimatedAmount value={totals.ticket} t={t} money fontSize={22} />
+          <AnimatedAmount value={totals.ticket} entry={entry} money fontSize={22} />
           <DeltaChip change={changePercent(totals.ticket, previous.ticket)} />
         </SmallCard>
       </View>
@@ -189,14 +198,19 @@ export function SmallCard({
   );
 }
 
-export function RevenueCard({ report, t }: CardProps) {
+export function RevenueCard({ report, entry }: CardProps) {
   const values = useMemo(() => report.byDay.map((d) => d.revenue), [report]);
   const dates = useMemo(() => report.byDay.map((d) => d.date), [report]);
   const best = bestDay(report.byDay);
   return (
     <Panel testID="analytics-by-day">
       <CardTitle title="Día a día" subtitle="Tocá el gráfico para ver un día" />
-      <RevenueChart values={values} dates={dates} t={t} summary={revenueSummary(report.byDay)} />
+      <RevenueChart
+        values={values}
+        dates={dates}
+        entry={entry}
+        summary={revenueSummary(report.byDay)}
+      />
       {best ? (
         <Text style={styles.line}>
           {`El mejor día fue el ${monthDayEs(best.date)}, con ${formatArs(best.revenue)}.`}
@@ -206,7 +220,7 @@ export function RevenueCard({ report, t }: CardProps) {
   );
 }
 
-export function MixCard({ report, t }: CardProps) {
+export function MixCard({ report, entry }: CardProps) {
   const { mix } = report;
   const segments: Segment[] = useMemo(
     () => [
@@ -224,8 +238,8 @@ export function MixCard({ report, t }: CardProps) {
       <View style={styles.mixRow}>
         <DonutChart
           segments={segments}
-          t={t}
-          label={`${roundHalfAwayFromZero(share * t)}%`}
+          entry={entry}
+          label={(t) => `${roundHalfAwayFromZero(share * t)}%`}
           caption="productos"
           summary={mixSummary(mix)}
         />
@@ -235,14 +249,14 @@ export function MixCard({ report, t }: CardProps) {
             label="Servicios"
             value={mix.servicesRevenue}
             caption={`${mix.servicesUnits} vendidos`}
-            t={t}
+            entry={entry}
           />
           <Legend
             color={INDIGO}
             label="Productos"
             value={mix.productsRevenue}
             caption={`${mix.productsUnits} vendidos`}
-            t={t}
+            entry={entry}
           />
         </View>
       </View>
@@ -251,9 +265,14 @@ export function MixCard({ report, t }: CardProps) {
           <View style={styles.divider} />
           <View style={styles.profitRow}>
             <Text style={styles.profitLabel}>Ganancia de productos</Text>
-            <Text testID="analytics-profit" style={styles.profitValue}>
-              {`${formatArs((mix.productsRevenue - mix.productsCost) * t)}  ·  ${roundHalfAwayFromZero((margin ?? 0) * t)}%`}
-            </Text>
+            <CountingText
+              testID="analytics-profit"
+              entry={entry}
+              text={(t) =>
+                `${formatArs((mix.productsRevenue - mix.productsCost) * t)}  ·  ${roundHalfAwayFromZero((margin ?? 0) * t)}%`
+              }
+              style={styles.profitValue}
+            />
           </View>
           {mix.missingCost > 0 ? (
             <Note
@@ -276,13 +295,13 @@ export function Legend({
   label,
   value,
   caption,
-  t,
+  entry,
 }: {
   color: string;
   label: string;
   value: number;
   caption: string;
-  t: number;
+  entry: Entry;
 }) {
   return (
     <View style={styles.legend}>
@@ -291,14 +310,14 @@ export function Legend({
       </View>
       <View style={styles.legendText}>
         <Text style={styles.legendLabel}>{label}</Text>
-        <AnimatedAmount value={value} t={t} money fontSize={17} />
+        <AnimatedAmount value={value} entry={entry} money fontSize={17} />
         <Text style={styles.legendCaption}>{caption}</Text>
       </View>
     </View>
   );
 }
 
-export function TeamCard({ report, t }: CardProps) {
+export function TeamCard({ report, entry }: CardProps) {
   if (report.team.length === 0) return null;
   const scale = report.team[0].revenue;
   return (
@@ -311,7 +330,7 @@ export function TeamCard({ report, t }: CardProps) {
           caption={`${member.appointments} turnos · ${member.sales} ventas · ${formatArs(member.commission)} de comisión`}
           value={member.revenue}
           scale={scale}
-          t={t}
+          entry={entry}
           color={GREEN}
         />
       ))}
@@ -319,7 +338,7 @@ export function TeamCard({ report, t }: CardProps) {
   );
 }
 
-export function HeatCard({ report, t }: CardProps) {
+export function HeatCard({ report, entry }: CardProps) {
   const window = useMemo(() => heatWindow(report.heatmap), [report]);
   const grid = useMemo(() => heatGrid(report.heatmap), [report]);
   if (!window) return null;
@@ -330,14 +349,14 @@ export function HeatCard({ report, t }: CardProps) {
         grid={grid}
         first={window.first}
         last={window.last}
-        t={t}
+        entry={entry}
         summary={heatSummary(grid)}
       />
     </Panel>
   );
 }
 
-export function ClientsCard({ report, t }: CardProps) {
+export function ClientsCard({ report, entry }: CardProps) {
   const segments: Segment[] = useMemo(
     () => [
       { color: GREEN, value: report.returningClients },
@@ -347,20 +366,28 @@ export function ClientsCard({ report, t }: CardProps) {
   );
   const all = report.newClients + report.returningClients;
   if (all === 0) return null;
-  const returning = roundHalfAwayFromZero((report.returningClients / all) * 100 * t);
+  const returning = (report.returningClients / all) * 100;
   return (
     <Panel testID="analytics-clients">
       <CardTitle title="Los clientes" subtitle="Nuevos contra los que ya habían venido" />
       <SplitBar
         segments={segments}
-        t={t}
+        entry={entry}
         summary={clientsSummary(report.returningClients, report.newClients)}
       />
       <View style={styles.counts}>
-        <Count color={GREEN} label="Ya venían" count={report.returningClients} t={t} />
-        <Count color={BLUE} label="Primera vez" count={report.newClients} t={t} />
+        <Count color={GREEN} label="Ya venían" count={report.returningClients} entry={entry} />
+        <Count color={BLUE} label="Primera vez" count={report.newClients} entry={entry} />
       </View>
-      <Text style={styles.line}>{`${returning}% de los que vinieron ya eran clientes.`}</Text>
+      <View style={styles.lineBox}>
+        <CountingText
+          entry={entry}
+          text={(t) =>
+            `${roundHalfAwayFromZero(returning * t)}% de los que vinieron ya eran clientes.`
+          }
+          style={styles.lineText}
+        />
+      </View>
     </Panel>
   );
 }
@@ -369,23 +396,27 @@ export function Count({
   color,
   label,
   count,
-  t,
+  entry,
 }: {
   color: string;
   label: string;
   count: number;
-  t: number;
+  entry: Entry;
 }) {
   return (
     <View style={styles.count}>
       <Swatch color={color} />
-      <Text style={styles.countValue}>{String(roundHalfAwayFromZero(count * t))}</Text>
+      <CountingText
+        entry={entry}
+        text={(t) => String(roundHalfAwayFromZero(count * t))}
+        style={styles.countValue}
+      />
       <Text style={styles.countLabel}>{label}</Text>
     </View>
   );
 }
 
-export function TopCard({ report, t }: CardProps) {
+export function TopCard({ report, entry }: CardProps) {
   if (report.topItems.length === 0) return null;
   const scale = report.topItems[0].revenue;
   return (
@@ -398,7 +429,7 @@ export function TopCard({ report, t }: CardProps) {
           caption={item.units === 1 ? '1 vendido' : `${item.units} vendidos`}
           value={item.revenue}
           scale={scale}
-          t={t}
+          entry={entry}
           color={item.isProduct ? INDIGO : GREEN}
         />
       ))}
@@ -406,7 +437,7 @@ export function TopCard({ report, t }: CardProps) {
   );
 }
 
-export function MethodsCard({ report, t }: CardProps) {
+export function MethodsCard({ report, entry }: CardProps) {
   if (report.paymentMethods.length === 0) return null;
   const scale = report.paymentMethods.reduce((sum, m) => sum + m.total, 0);
   return (
@@ -419,7 +450,7 @@ export function MethodsCard({ report, t }: CardProps) {
           caption={method.count === 1 ? '1 venta' : `${method.count} ventas`}
           value={method.total}
           scale={scale}
-          t={t}
+          entry={entry}
           color={METHOD_COLORS[i % METHOD_COLORS.length]}
         />
       ))}
@@ -455,6 +486,8 @@ const styles = StyleSheet.create({
   smallCard: { flex: 1, gap: 4 },
   smallLabel: { ...font(500), fontSize: 12.5, color: GREY },
   line: { ...font(400), fontSize: 12.5, color: GREY, marginTop: 10 },
+  lineBox: { marginTop: 10, alignItems: 'flex-start' },
+  lineText: { ...font(400), fontSize: 12.5, color: GREY },
   mixRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   legends: { flex: 1, gap: 14 },
   legend: { flexDirection: 'row', gap: 8 },
