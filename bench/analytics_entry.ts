@@ -5,7 +5,8 @@
 // frame that mounts the report counts, to the screen's own mark of the entry's end. Figures:
 // the share of those frames over 16.7 ms (one frame at 60 Hz), under 10 %; the longest of
 // them, since one long freeze is a single slow frame; and the React commits in that time,
-// counted through React's developer-tools hook.
+// counted through React's developer-tools hook. The preset's answer is held until the preset
+// menu has closed, so that the menu's own closing frames are not counted as the entry's.
 //
 // Chromium hands out frame times coarsened to 0.1 ms with jitter, so at 60 Hz an on-time frame
 // reads anywhere from 16.5 to 16.8 ms: a frame counts as over 16.7 ms when it is over by more
@@ -93,8 +94,22 @@ async function once(): Promise<Gaps> {
       () => performance.getEntriesByName('analytics:entry-end').length > 0,
     );
     await startRecording(page);
+    // The preset menu's 250 ms closing animation re-renders the menu through React on every
+    // frame in the browser; the stand-in answers well inside it, so the menu's frames and commits
+    // would be counted as the entry's. The answer is held until the menu has gone.
+    let menuGone: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (menuGone = resolve));
+    await page.route(/\/api\/analytics\?/, async (route) => {
+      await closed;
+      await route.continue();
+    });
     await page.getByTestId('analytics-range').click();
     await page.getByRole('menuitem', { name: 'Últimos 90 días' }).click();
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.evaluate(
+      'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+    );
+    menuGone();
     await page.waitForFunction(
       () => performance.getEntriesByName('analytics:entry-end').length > 1,
       undefined,
