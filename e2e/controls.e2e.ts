@@ -557,6 +557,14 @@ test("every control of the date pickers' calendar, typed-in and range faces is b
         },
       ],
       [
+        'Años',
+        async () => {
+          await page.getByRole('button', { name: 'Elegir en el calendario' }).click();
+          await page.getByRole('button', { name: /^[a-z]+ \d{4}$/ }).click();
+          await page.waitForTimeout(400);
+        },
+      ],
+      [
         'Período en el calendario',
         async () => {
           await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
