@@ -110,7 +110,7 @@ test('typed in, the custom range is named in Spanish and a last day before the f
     await page.getByRole('menuitem', { name: 'Elegir fechas…' }).click();
     await page.getByText('Elegí el período', { exact: true }).waitFor();
     await app.settled();
-    await page.getByLabel('Escribir fecha', { exact: true }).click();
+    await page.getByLabel('Escribir la fecha', { exact: true }).click();
     // The fields' names are drawn over their borders, not tied to the inputs.
     await page.getByText('Desde', { exact: true }).first().waitFor();
     await page.getByText('Hasta', { exact: true }).first().waitFor();

@@ -531,3 +531,63 @@ test("every control of a confirmation dialog and the time picker's two faces is 
     await app.close();
   }
 });
+
+test("every control of the date pickers' calendar, typed-in and range faces is big enough and named", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Día en el calendario',
+        async () => {
+          await signIn(page);
+          await page.getByRole('tab', { name: 'Calendario' }).click();
+          await page.getByTestId('calendar-date').click();
+          await page.getByText('Ver otro día', { exact: true }).first().waitFor();
+          await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Día escrito',
+        async () => {
+          await page.getByRole('button', { name: 'Escribir la fecha' }).click();
+          await page.getByRole('button', { name: 'Elegir en el calendario' }).waitFor();
+          await page.waitForTimeout(400);
+        },
+      ],
+      [
+        'Años',
+        async () => {
+          await page.getByRole('button', { name: 'Elegir en el calendario' }).click();
+          await page.getByRole('button', { name: /^[a-z]+ \d{4}$/ }).click();
+          await page.waitForTimeout(400);
+        },
+      ],
+      [
+        'Período en el calendario',
+        async () => {
+          await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+          await page.getByText('Ver otro día', { exact: true }).waitFor({ state: 'detached' });
+          await page.getByRole('tab', { name: 'Analytics' }).click();
+          await page.getByTestId('analytics-range').click();
+          await page.getByRole('menuitem', { name: 'Elegir fechas…' }).click();
+          await page.getByText('Elegí el período', { exact: true }).waitFor();
+          await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Período escrito',
+        async () => {
+          await page.getByRole('button', { name: 'Escribir la fecha' }).click();
+          await page.getByRole('button', { name: 'Elegir en el calendario' }).waitFor();
+          await page.waitForTimeout(400);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});

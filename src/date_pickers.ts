@@ -8,6 +8,11 @@ export function registerDatePickerTexts(): void {
   registerTranslation('es', {
     ...es,
     close: 'Cancelar',
+    // What the calendar's arrows and the face toggle do, not the library's bare words.
+    previous: 'Mes anterior',
+    next: 'Mes siguiente',
+    typeInDate: 'Escribir la fecha',
+    pickDateFromCalendar: 'Elegir en el calendario',
     // The library names the year's digits in English (YYYY).
     notAccordingToDateFormat: (format) => es.notAccordingToDateFormat(spanishFormat(format)),
   });
