@@ -465,3 +465,75 @@ test('every control of the customer screens and the sign-ups is big enough and n
     await app.close();
   }
 });
+
+test("every control of the point of sale's cart and its client picker is big enough and named", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Carrito',
+        async () => {
+          await signIn(page);
+          await page.getByText('Hola, Lucía 👋').waitFor();
+          await openFromMenu(page, 'sales');
+          await page.getByText('Agregar servicio o producto', { exact: true }).click();
+          await page.getByRole('button', { name: 'Corte', exact: true }).click();
+          await page.getByRole('button', { name: 'Corte', exact: true }).click();
+          await page.getByLabel('Buscar servicios o productos', { exact: true }).fill('shampoo');
+          await page.getByRole('button', { name: 'Shampoo reparador 500 ml', exact: true }).click();
+          await page.getByText('Listo · 2 en el carrito', { exact: true }).click();
+          await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
+          // One line of two (its "Restar uno de …") and one of one (its "Quitar …").
+          await page.getByLabel('Restar uno de Corte', { exact: true }).waitFor();
+          await page.getByLabel('Quitar Shampoo reparador 500 ml', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Elegir cliente',
+        async () => {
+          await page.getByRole('button', { name: 'Cliente: Sin cliente', exact: true }).click();
+          await page.getByTestId('sales-client-picker').waitFor();
+          await page.getByRole('button', { name: 'Carla Gómez', exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('every control of the business form and its place sheet is big enough and named', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Datos del negocio',
+        async () => {
+          await signIn(page);
+          await page.getByText('Hola, Lucía 👋').waitFor();
+          await page.getByRole('tab', { name: 'Más' }).click();
+          await page.getByText('Menú', { exact: true }).waitFor();
+          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+          await page.getByTestId('business-edit').click();
+          await page.getByText('Datos del negocio', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Provincia del negocio',
+        async () => {
+          await page.getByTestId('pick-Provincia').click();
+          await page.getByTestId('place-picker').getByText('Córdoba', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
