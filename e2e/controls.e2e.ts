@@ -537,3 +537,74 @@ test('every control of the business form and its place sheet is big enough and n
     await app.close();
   }
 });
+test("every control of the business sign-up's steps is big enough and named in Spanish", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const main = page.getByTestId('register-main');
+    const faults = await walk(app, [
+      [
+        'Paso 1',
+        async () => {
+          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+          await page.getByText('Crear cuenta', { exact: true }).click();
+          await page.getByText('Tengo un negocio', { exact: true }).click();
+          await page.getByText('PASO 1 DE 4', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Paso 2',
+        async () => {
+          await page.getByTestId('register-firstName').fill('Paula');
+          await page.getByTestId('register-lastName').fill('Ríos');
+          await page.getByTestId('register-phone').fill('11 5555 0000');
+          await page.getByTestId('register-document').pressSequentially('20123456789');
+          await main.click();
+          await page.getByText('PASO 2 DE 4', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Provincia de la cuenta',
+        async () => {
+          await page.getByRole('button', { name: 'Provincia', exact: true }).click();
+          const sheet = page.getByTestId('place-picker');
+          await sheet.getByText('Buenos Aires', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Paso 3',
+        async () => {
+          await tapOn(page.getByTestId('place-picker').getByText('Buenos Aires', { exact: true }));
+          await page.getByTestId('place-picker').waitFor({ state: 'detached' });
+          for (const [label, name] of [
+            ['Departamento', 'San Isidro'],
+            ['Localidad', 'Martínez'],
+          ]) {
+            await page.getByRole('button', { name: label, exact: true }).click();
+            const sheet = page.getByTestId('place-picker');
+            await tapOn(sheet.getByText(name, { exact: true }));
+            await sheet.waitFor({ state: 'detached' });
+          }
+          await page.getByTestId('register-address').fill('Alvear 512');
+          await page.getByTestId('register-postalCode').fill('B1640');
+          await main.click();
+          await page.getByText('PASO 3 DE 4', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Paso 4',
+        async () => {
+          await page.getByTestId('register-businessName').fill('Barbería Ñandú');
+          await main.click();
+          await page.getByText('PASO 4 DE 4', { exact: true }).waitFor();
+          await page.getByTestId('register-password').fill('Clave2026!');
+          await page.getByText('Buena', { exact: true }).waitFor();
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
