@@ -1,5 +1,5 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip as PaperChip } from 'react-native-paper';
 
 const MIN = 48;
@@ -42,7 +42,10 @@ export function ChipTarget({
       testID={testID}
       style={({ pressed }) => [styles.target, pressed && !disabled ? styles.pressed : null]}
     >
-      {children}
+      {/* Paper's pill is a touchable of its own, which a screen reader would stop on again. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {children}
+      </View>
     </Pressable>
   );
 }
