@@ -12,12 +12,17 @@ export const MIN_TARGET = 48;
 export function reachAround(drawn: { width?: number; height?: number }): ViewStyle {
   const style: ViewStyle = { justifyContent: 'center', alignItems: 'center' };
   if (drawn.height !== undefined && drawn.height < MIN_TARGET) {
-    style.minHeight = MIN_TARGET;
-    style.marginVertical = -(MIN_TARGET - drawn.height) / 2;
+    const reach = (MIN_TARGET - drawn.height) / 2;
+    // Padding rather than a fixed size: a drawing that grows (a larger font) grows its target.
+    Object.assign(style, { minHeight: MIN_TARGET, paddingVertical: reach, marginVertical: -reach });
   }
   if (drawn.width !== undefined && drawn.width < MIN_TARGET) {
-    style.minWidth = MIN_TARGET;
-    style.marginHorizontal = -(MIN_TARGET - drawn.width) / 2;
+    const reach = (MIN_TARGET - drawn.width) / 2;
+    Object.assign(style, {
+      minWidth: MIN_TARGET,
+      paddingHorizontal: reach,
+      marginHorizontal: -reach,
+    });
   }
   return style;
 }
