@@ -604,6 +604,12 @@ test("every control of the business sign-up's steps is big enough and named in S
       ],
     ]);
     assert.deepEqual(faults, []);
+    // Nothing stands past the screen's edges: a field brought into view must not shift the page.
+    const frame = await page.evaluate(() => {
+      const top = document.querySelector('#root > div') as HTMLElement;
+      return [top.scrollWidth, top.scrollHeight, top.scrollLeft, top.scrollTop];
+    });
+    assert.deepEqual(frame, [390, 844, 0, 0]);
   } finally {
     await app.close();
   }

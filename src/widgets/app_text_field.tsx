@@ -156,7 +156,7 @@ export function AppTextField({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', justifyContent: 'center' },
   input: { backgroundColor: 'transparent' },
-  reachingFrame: { overflow: 'visible', minHeight: DENSE_HEIGHT },
+  reachingFrame: { overflow: 'visible' },
   reachingInput: {
     height: MIN_TARGET,
     marginVertical: -(MIN_TARGET - DENSE_HEIGHT) / 2,

@@ -463,6 +463,7 @@ export function RegisterScreen() {
 const EYE_SIZE = 20;
 /** The links' line of text, which their targets reach around. */
 const LINK_LINE = 18;
+/** The room the terms' link had above and below its line before it reached to a finger's size. */
 const READ_TERMS_PADDING = 4;
 
 const styles = StyleSheet.create({
@@ -497,7 +498,7 @@ const styles = StyleSheet.create({
   // 8 from the typed text: the eye's target reaches past it by as much as it gives back.
   eye: { marginLeft: 8 - (MIN_TARGET - EYE_SIZE) / 2 },
   note: { ...font(400), color: colors.brandTextMuted, fontSize: 12, lineHeight: 17 },
-  readTerms: { alignSelf: 'flex-start', paddingVertical: READ_TERMS_PADDING },
+  readTerms: { alignSelf: 'flex-start' },
   link: { ...font(600), color: ACCENT, fontSize: 14, lineHeight: LINK_LINE },
   banner: {
     marginTop: 16,
