@@ -591,3 +591,152 @@ test("every control of the date pickers' calendar, typed-in and range faces is b
     await app.close();
   }
 });
+
+test("every control of the point of sale's cart and its client picker is big enough and named", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Carrito',
+        async () => {
+          await signIn(page);
+          await page.getByText('Hola, Lucía 👋').waitFor();
+          await openFromMenu(page, 'sales');
+          await page.getByText('Agregar servicio o producto', { exact: true }).click();
+          await page.getByRole('button', { name: 'Corte', exact: true }).click();
+          await page.getByRole('button', { name: 'Corte', exact: true }).click();
+          await page.getByLabel('Buscar servicios o productos', { exact: true }).fill('shampoo');
+          await page.getByRole('button', { name: 'Shampoo reparador 500 ml', exact: true }).click();
+          await page.getByText('Listo · 2 en el carrito', { exact: true }).click();
+          await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
+          // One line of two (its "Restar uno de …") and one of one (its "Quitar …").
+          await page.getByLabel('Restar uno de Corte', { exact: true }).waitFor();
+          await page.getByLabel('Quitar Shampoo reparador 500 ml', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Elegir cliente',
+        async () => {
+          await page.getByRole('button', { name: 'Cliente: Sin cliente', exact: true }).click();
+          await page.getByTestId('sales-client-picker').waitFor();
+          await page.getByRole('button', { name: 'Carla Gómez', exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('every control of the business form and its place sheet is big enough and named', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const faults = await walk(app, [
+      [
+        'Datos del negocio',
+        async () => {
+          await signIn(page);
+          await page.getByText('Hola, Lucía 👋').waitFor();
+          await page.getByRole('tab', { name: 'Más' }).click();
+          await page.getByText('Menú', { exact: true }).waitFor();
+          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+          await page.getByTestId('business-edit').click();
+          await page.getByText('Datos del negocio', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Provincia del negocio',
+        async () => {
+          await page.getByTestId('pick-Provincia').click();
+          await page.getByTestId('place-picker').getByText('Córdoba', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+  } finally {
+    await app.close();
+  }
+});
+test("every control of the business sign-up's steps is big enough and named in Spanish", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const main = page.getByTestId('register-main');
+    const faults = await walk(app, [
+      [
+        'Paso 1',
+        async () => {
+          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+          await page.getByText('Crear cuenta', { exact: true }).click();
+          await page.getByText('Tengo un negocio', { exact: true }).click();
+          await page.getByText('PASO 1 DE 4', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Paso 2',
+        async () => {
+          await page.getByTestId('register-firstName').fill('Paula');
+          await page.getByTestId('register-lastName').fill('Ríos');
+          await page.getByTestId('register-phone').fill('11 5555 0000');
+          await page.getByTestId('register-document').pressSequentially('20123456789');
+          await main.click();
+          await page.getByText('PASO 2 DE 4', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Provincia de la cuenta',
+        async () => {
+          await page.getByRole('button', { name: 'Provincia', exact: true }).click();
+          const sheet = page.getByTestId('place-picker');
+          await sheet.getByText('Buenos Aires', { exact: true }).waitFor();
+          await page.waitForTimeout(600);
+        },
+      ],
+      [
+        'Paso 3',
+        async () => {
+          await tapOn(page.getByTestId('place-picker').getByText('Buenos Aires', { exact: true }));
+          await page.getByTestId('place-picker').waitFor({ state: 'detached' });
+          for (const [label, name] of [
+            ['Departamento', 'San Isidro'],
+            ['Localidad', 'Martínez'],
+          ]) {
+            await page.getByRole('button', { name: label, exact: true }).click();
+            const sheet = page.getByTestId('place-picker');
+            await tapOn(sheet.getByText(name, { exact: true }));
+            await sheet.waitFor({ state: 'detached' });
+          }
+          await page.getByTestId('register-address').fill('Alvear 512');
+          await page.getByTestId('register-postalCode').fill('B1640');
+          await main.click();
+          await page.getByText('PASO 3 DE 4', { exact: true }).waitFor();
+        },
+      ],
+      [
+        'Paso 4',
+        async () => {
+          await page.getByTestId('register-businessName').fill('Barbería Ñandú');
+          await main.click();
+          await page.getByText('PASO 4 DE 4', { exact: true }).waitFor();
+          await page.getByTestId('register-password').fill('Clave2026!');
+          await page.getByText('Buena', { exact: true }).waitFor();
+        },
+      ],
+    ]);
+    assert.deepEqual(faults, []);
+    // Nothing stands past the screen's edges: a field brought into view must not shift the page.
+    const frame = await page.evaluate(() => {
+      const top = document.querySelector('#root > div') as HTMLElement;
+      return [top.scrollWidth, top.scrollHeight, top.scrollLeft, top.scrollTop];
+    });
+    assert.deepEqual(frame, [390, 844, 0, 0]);
+  } finally {
+    await app.close();
+  }
+});

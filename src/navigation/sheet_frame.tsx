@@ -27,13 +27,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogShown } from '#/navigation/dialogs';
 import { onEscapeKey } from '#/navigation/escape_key';
 import { useRouteTheme } from '#/navigation/route_look';
 import { useClose } from '#/navigation/stack';
+import { IconButton } from '#/widgets/icon_button';
 
 export interface SheetFrameProps {
   children: ReactNode;

@@ -4,6 +4,10 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { passwordHint } from '#/platform/autofill';
 import { type AppTheme, colors } from '#/theme';
+import { MIN_TARGET } from '#/widgets/target';
+
+/** Paper's dense field without a label. */
+const DENSE_HEIGHT = 40;
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
@@ -75,6 +79,8 @@ export function AppTextField({
   const input = useRef<FocusHandle | null>(null);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const border = focused ? look.focusedBorder : look.idleBorder;
+  // A dense one-line field is drawn 40 high: its input reaches past the frame to a finger's 48.
+  const reaching = props.dense === true && props.multiline !== true;
 
   return (
     <View>
@@ -89,6 +95,7 @@ export function AppTextField({
             borderWidth: border?.width ?? 0,
             borderColor: border?.color ?? 'transparent',
           },
+          reaching ? styles.reachingFrame : null,
           style,
         ]}
       >
@@ -111,7 +118,7 @@ export function AppTextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={styles.input}
+          style={[styles.input, reaching ? styles.reachingInput : null]}
           contentStyle={{ paddingHorizontal: look.padding }}
           // Paper colours the floating label with the underline colours; the line itself is
           // hidden, the frame's border takes its place.
@@ -149,6 +156,11 @@ export function AppTextField({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', justifyContent: 'center' },
   input: { backgroundColor: 'transparent' },
+  reachingFrame: { overflow: 'visible' },
+  reachingInput: {
+    height: MIN_TARGET,
+    marginVertical: -(MIN_TARGET - DENSE_HEIGHT) / 2,
+  },
   noUnderline: { display: 'none' },
   count: { textAlign: 'right' },
 });

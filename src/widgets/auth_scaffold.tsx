@@ -121,7 +121,9 @@ function BackArrow({ style }: { style: ViewStyle }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
-  backdrop: { backgroundColor: colors.black },
+  // The browser draws the photograph at its own size, past the screen: clipped, it never makes
+  // the page scrollable, where a field brought into view would shift the whole page.
+  backdrop: { backgroundColor: colors.black, overflow: 'hidden' },
   column: {
     flexGrow: 1,
     justifyContent: 'flex-end',

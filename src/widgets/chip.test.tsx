@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { buildAppTheme } from '#/theme';
-import { Chip } from '#/widgets/chip';
+import { Chip, ChipTarget } from '#/widgets/chip';
 
 async function showChip(props: {
   selected?: boolean;
@@ -46,8 +54,46 @@ describe('a chip', () => {
       else expect(chip).not.toBeSelected();
       if (disabled) expect(chip).toBeDisabled();
       else expect(chip).toBeEnabled();
-      fireEvent.press(screen.getByText('10:30'));
+      // A tap on the drawn label reaches the target around it.
+      fireEvent.press(screen.getByText('10:30', { includeHiddenElements: true }));
       expect(onPress).toHaveBeenCalledTimes(taps);
     },
   );
+});
+
+/** The elements a screen reader stops on: accessible host views that it is not kept out of. */
+function readerStops(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      node.props.accessible === true &&
+      !isHiddenFromAccessibility(node),
+  );
+}
+
+describe("a chip's screen reader stop", () => {
+  test.each([
+    ['idle', false],
+    ['chosen', true],
+  ])('%s Paper pill: one stop, with its name and state', async (_, selected) => {
+    await showChip({ selected });
+    const stops = readerStops();
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).toHaveAccessibleName('10:30');
+    expect(stops[0].props.accessibilityState).toEqual(expect.objectContaining({ selected }));
+  });
+
+  test('a drawn pill of its own: one stop, the target', () => {
+    render(
+      <ChipTarget label="Lunes" selected onPress={() => undefined}>
+        <View accessible>
+          <Text>Lunes</Text>
+        </View>
+      </ChipTarget>,
+    );
+    const stops = readerStops();
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).toHaveAccessibleName('Lunes');
+    expect(stops[0]).toBeSelected();
+  });
 });

@@ -1,10 +1,11 @@
 import { type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip as PaperChip } from 'react-native-paper';
 
-const MIN = 48;
-/** How far a 32-high pill's target reaches above and below it to be a finger's height. */
-const REACH = (MIN - 32) / 2;
+import { MIN_TARGET, reachAround } from './target';
+
+/** The height Paper draws a pill at. */
+const PILL_HEIGHT = 32;
 
 export interface ChipTargetProps {
   /** What a screen reader says for the chip. */
@@ -42,7 +43,10 @@ export function ChipTarget({
       testID={testID}
       style={({ pressed }) => [styles.target, pressed && !disabled ? styles.pressed : null]}
     >
-      {children}
+      {/* Paper's pill is a touchable of its own, which a screen reader would stop on again. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {children}
+      </View>
     </Pressable>
   );
 }
@@ -93,13 +97,7 @@ export function Chip({
 }
 
 const styles = StyleSheet.create({
-  target: {
-    minHeight: MIN,
-    minWidth: MIN,
-    paddingVertical: REACH,
-    marginVertical: -REACH,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  // Only upwards and downwards: a pill is wider than a finger already.
+  target: { ...reachAround({ height: PILL_HEIGHT }), minWidth: MIN_TARGET },
   pressed: { opacity: 0.7 },
 });

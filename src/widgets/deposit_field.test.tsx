@@ -75,18 +75,18 @@ describe('the deposit field', () => {
       expect.objectContaining({ selected: true }),
       expect.objectContaining({ selected: false }),
     ]);
-    expect(screen.getByText('No pide seña')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Un porcentaje'));
+    expect(screen.getByRole('radio', { name: 'No pide seña' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Un porcentaje' }));
     expect(calls).toEqual(['percent']);
   });
 
   test('no value field without a deposit; its label and sign follow the kind', () => {
     renderField();
     expect(screen.queryByTestId('deposit-value')).toBeNull();
-    fireEvent.press(screen.getByText('Un porcentaje'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Un porcentaje' }));
     expect(screen.getByLabelText('Porcentaje')).toBeOnTheScreen();
     expect(screen.getByText('%')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Un monto fijo'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Un monto fijo' }));
     expect(screen.getByLabelText('Monto en pesos')).toBeOnTheScreen();
     expect(screen.getByText('$ ')).toBeOnTheScreen();
   });
@@ -104,7 +104,7 @@ describe('the deposit field', () => {
     expect(field()).toHaveDisplayValue('12,5');
     fireEvent.changeText(field(), '');
     expect(calls).toEqual([12.5, 0]);
-    fireEvent.press(screen.getByText('Un monto fijo'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Un monto fijo' }));
     fireEvent.changeText(screen.getByLabelText('Monto en pesos'), '1.000.5');
     expect(
       screen.getByText(

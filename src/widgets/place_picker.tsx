@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 14,
   },
-  searchText: { flex: 1, fontSize: 15, paddingVertical: 0, ...font(400) },
+  // The whole 48 of the box takes the finger, not only the line of text.
+  searchText: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingVertical: 0, ...font(400) },
   list: { flex: 1, marginTop: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { fontSize: 14, textAlign: 'center', ...font(400) },

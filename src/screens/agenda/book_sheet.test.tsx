@@ -55,7 +55,8 @@ async function openSheet() {
 }
 
 const choose = (...names: string[]) => {
-  for (const name of names) fireEvent.press(sheet().getByText(new RegExp(`^${name} · `)));
+  for (const name of names)
+    fireEvent.press(sheet().getByRole('button', { name: new RegExp(`^${name} · `) }));
 };
 const reserve = () => fireEvent.press(sheet().getByRole('button', { name: /^Reservar/ }));
 
@@ -77,9 +78,9 @@ describe('the booking sheet', () => {
     await openSheet();
 
     expect(sheet().getByText('10:00 · Martín Sosa')).toBeOnTheScreen();
-    expect(sheet().getByText('Corte · $10.000')).toBeOnTheScreen();
-    expect(sheet().getByText('Color · $25.000')).toBeOnTheScreen();
-    expect(sheet().queryByText(/^Brushing/)).toBeNull();
+    expect(sheet().getByRole('button', { name: 'Corte · $10.000' })).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Color · $25.000' })).toBeOnTheScreen();
+    expect(sheet().queryByRole('button', { name: /^Brushing/ })).toBeNull();
   });
 
   test('prices each service at the professional’s own price, as the booking is saved', async () => {
@@ -95,8 +96,8 @@ describe('the booking sheet', () => {
 
     // Sofía charges her own $12.000 for a Corte and $30.000 for a Color; Brushing at the
     // catalog's $8.000.
-    expect(sheet().getByText('Corte · $12.000')).toBeOnTheScreen();
-    expect(sheet().getByText('Color · $30.000')).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Corte · $12.000' })).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Color · $30.000' })).toBeOnTheScreen();
     choose('Corte', 'Brushing');
     expect(sheet().getByRole('button', { name: 'Reservar · $20.000' })).toBeOnTheScreen();
     reserve();
@@ -260,7 +261,7 @@ describe('the booking sheet', () => {
     await openSheet();
 
     expect(sheet().getByText('El catálogo no responde.')).toBeOnTheScreen();
-    expect(sheet().queryByText(/ · \$/)).toBeNull();
+    expect(sheet().queryByRole('button', { name: / · \$/ })).toBeNull();
     // The catalog was not read: nothing says it is empty.
     expect(sheet().queryByText(/^Todavía no hay servicios/)).toBeNull();
     reserve();

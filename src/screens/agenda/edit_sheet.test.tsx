@@ -24,9 +24,8 @@ beforeEach(() => storeSessionOf(server.store(), 'supervisor@velquen.app'));
 const HIDDEN = { includeHiddenElements: true };
 const editSheet = () => within(screen.getByTestId('edit-sheet'));
 const appointmentSheet = () => within(screen.getByTestId('appointment-sheet'));
-const chip = (name: string) => editSheet().getByText(new RegExp(`^${name} · `));
-const chipButton = (name: string) =>
-  editSheet().getByRole('button', { name: new RegExp(`^${name} · `) });
+const chip = (name: string) => editSheet().getByRole('button', { name: new RegExp(`^${name} · `) });
+const chipButton = chip;
 const chosen = (name: string) => chipButton(name).props.accessibilityState?.selected === true;
 const guardar = () => editSheet().getByRole('button', { name: /^Guardar · / });
 const edits = () =>
@@ -53,10 +52,10 @@ describe('what the sheet starts from', () => {
     expect(editSheet().getByText('Ana Gil')).toBeOnTheScreen();
     expect([chosen('Corte'), chosen('Brushing'), chosen('Color')]).toEqual([true, true, false]);
     // Inactive and not the appointment's: not offered.
-    expect(editSheet().queryByText(/^Balayage/)).toBeNull();
+    expect(editSheet().queryByRole('button', { name: /^Balayage/ })).toBeNull();
     // With Sofía's own price, not the catalog's $10.000.
-    expect(editSheet().getByText('Corte · $12.000')).toBeOnTheScreen();
-    expect(editSheet().getByText('Color · $30.000')).toBeOnTheScreen();
+    expect(editSheet().getByRole('button', { name: 'Corte · $12.000' })).toBeOnTheScreen();
+    expect(editSheet().getByRole('button', { name: 'Color · $30.000' })).toBeOnTheScreen();
     // The same services keep the prices they were booked at.
     expect(guardar()).toHaveTextContent('Guardar · $20.000');
     expect(editSheet().getByLabelText('Nota')).toHaveProp('value', 'Trae foto');
@@ -75,7 +74,7 @@ describe('what the sheet starts from', () => {
         aBookedService({ serviceId: 'service-corte', name: 'Corte', price: 12000 }),
       ],
     });
-    expect(editSheet().queryByText(/^Permanente/)).toBeNull();
+    expect(editSheet().queryByRole('button', { name: /^Permanente/ })).toBeNull();
     expect(guardar()).toHaveTextContent('Guardar · $47.000');
     // A change books the Corte anew, at Sofía's price, and keeps the Permanente as booked.
     fireEvent.press(chip('Brushing'));
@@ -161,7 +160,7 @@ describe('saving', () => {
     server.store().faults.set('/services', { kind: 'drop' }, 'GET');
     await openEdit();
     expect(editSheet().getByText('No pudimos conectarnos. Revisá tu conexión.')).toBeOnTheScreen();
-    expect(editSheet().queryByText(/^Corte · /)).toBeNull();
+    expect(editSheet().queryByRole('button', { name: /^Corte · / })).toBeNull();
     // Its services go back unchanged, so it keeps its total.
     expect(guardar()).toHaveTextContent('Guardar · $20.000');
     fireEvent.press(guardar());

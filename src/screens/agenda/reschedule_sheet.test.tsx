@@ -46,8 +46,8 @@ const isChosen = (name: string) => chipOf(name).props.accessibilityState?.select
 const moveButton = () => resched().getByRole('button', { name: /^(Mover a|Elegí un horario)/ });
 const freeTimes = () =>
   resched()
-    .queryAllByText(/^\d\d:\d\d$/)
-    .map((t) => t.props.children);
+    .queryAllByRole('button', { name: /^\d\d:\d\d$/ })
+    .map((chip) => chip.props.accessibilityLabel as string);
 const reads = () =>
   server
     .store()

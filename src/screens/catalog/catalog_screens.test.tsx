@@ -225,6 +225,8 @@ describe('who may change what', () => {
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (text: string) => fireEvent.press(screen.getByText(text));
+/** The deposit's kinds are chips, which a screen reader meets by their names. */
+const chooseDeposit = (kind: string) => fireEvent.press(screen.getByRole('radio', { name: kind }));
 
 /** Presses an entry of the drop-down that `open` opens, once the menu has settled. */
 async function pickFromMenu(open: () => void, entry: string): Promise<void> {
@@ -253,7 +255,7 @@ describe('saving', () => {
     type('Descripción (opcional)', ' Con matizador. ');
     fireEvent.press(screen.getByLabelText('Un turno más'));
     fireEvent.press(screen.getByLabelText('Un turno más'));
-    press('Un porcentaje');
+    chooseDeposit('Un porcentaje');
     type('Porcentaje', '20');
     press('Guardar');
 
@@ -278,7 +280,7 @@ describe('saving', () => {
     await open(SERVICES);
     fireEvent.press(screen.getByTestId('catalog-card-service-balayage'));
     await screen.findByText('Editar servicio');
-    press('No pide seña');
+    chooseDeposit('No pide seña');
     fireEvent(screen.getByLabelText('Activo'), 'valueChange', false);
     press('Guardar');
 

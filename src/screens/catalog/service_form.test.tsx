@@ -38,7 +38,8 @@ async function openForm(service?: Service, categories: ServiceCategory[] = CATEG
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => screen.getByRole('button', { name: 'Guardar' });
-const press = (text: string) => fireEvent.press(screen.getByText(text));
+/** The deposit's kinds are chips, which a screen reader meets by their names. */
+const chooseDeposit = (kind: string) => fireEvent.press(screen.getByRole('radio', { name: kind }));
 
 describe('a new service', () => {
   test('starts empty on "Nombre", 1 slot, no deposit and no "Activo"', async () => {
@@ -116,11 +117,11 @@ describe('editing', () => {
 
   test('a percentage turned into a fixed amount keeps the value; no deposit keeps it too', async () => {
     const { result } = await openForm(aService());
-    press('Un porcentaje');
+    chooseDeposit('Un porcentaje');
     type('Porcentaje', '10');
-    press('Un monto fijo');
+    chooseDeposit('Un monto fijo');
     expect(screen.getByLabelText('Monto en pesos')).toHaveDisplayValue('10');
-    press('No pide seña');
+    chooseDeposit('No pide seña');
     expect(screen.queryByLabelText('Monto en pesos')).toBeNull();
     fireEvent.press(save());
     // The client sends no value for no deposit; the form keeps what was typed.
@@ -155,11 +156,11 @@ describe('the Mercado Pago warning', () => {
   test('without the link it shows while a deposit is asked, and hides for none', async () => {
     await openForm(aService());
     expect(screen.queryByText(WARNING)).toBeNull();
-    press('Un porcentaje');
+    chooseDeposit('Un porcentaje');
     expect(screen.getByText(WARNING)).toBeOnTheScreen();
-    press('Un monto fijo');
+    chooseDeposit('Un monto fijo');
     expect(screen.getByText(WARNING)).toBeOnTheScreen();
-    press('No pide seña');
+    chooseDeposit('No pide seña');
     expect(screen.queryByText(WARNING)).toBeNull();
   });
 

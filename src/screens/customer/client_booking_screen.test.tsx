@@ -284,15 +284,15 @@ describe('the professionals', () => {
     expect(line('two').getByText('2 horarios disponibles')).toBeOnTheScreen();
     for (const id of ['off', 'full']) {
       await openCard(id);
-      expect(line(id).queryByText(/^\d\d:\d\d$/)).toBeNull();
+      expect(line(id).queryByRole('button', { name: /^\d\d:\d\d$/ })).toBeNull();
     }
     // Closed until opened; opened, its times in the server's order.
-    expect(line('two').queryByText('11:00')).toBeNull();
+    expect(line('two').queryByRole('button', { name: '11:00' })).toBeNull();
     await openCard('two');
     expect(
       line('two')
-        .getAllByText(/^\d\d:\d\d$/)
-        .map((t) => t.props.children),
+        .getAllByRole('button', { name: /^\d\d:\d\d$/ })
+        .map((chip) => chip.props.accessibilityLabel as string),
     ).toEqual(['11:00', '12:00']);
   });
 
@@ -402,8 +402,9 @@ describe('what invalidates a choice', () => {
     server.store().faults.clear();
     await seeTimes();
     await openCard('staff-sofia');
-    const [first] = within(screen.getByTestId('booking-professional-staff-sofia')).getAllByText(
-      /^\d\d:\d\d$/,
+    const [first] = within(screen.getByTestId('booking-professional-staff-sofia')).getAllByRole(
+      'button',
+      { name: /^\d\d:\d\d$/ },
     );
     fireEvent.press(first);
     await advance(0);

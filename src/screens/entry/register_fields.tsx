@@ -13,6 +13,7 @@ import { type GeorefItem } from '#/services/georef_service';
 import { argb, colors, font } from '#/theme';
 import { formatDniCuit, passwordStrength } from '#/utils/formatters';
 import { BareTextInput } from '#/widgets/bare_text_input';
+import { MIN_TARGET } from '#/widgets/target';
 
 // The business sign-up's own field controls: pills on the dark entry backdrop, whose sizes and
 // colours differ from the sign-in's fields.
@@ -20,6 +21,7 @@ import { BareTextInput } from '#/widgets/bare_text_input';
 const ACCENT = colors.brandAccent;
 const LINE = argb(0x2effffff);
 const RED = argb(0xffff3b30);
+const PILL_HEIGHT = 48;
 
 /** Where two fields of a row stop standing side by side. */
 const ROW_MIN_WIDTH = 300;
@@ -201,8 +203,8 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
-    borderRadius: 24,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
     borderWidth: 1,
     borderColor: argb(0x47ffffff),
     paddingHorizontal: 18,
@@ -213,7 +215,9 @@ const styles = StyleSheet.create({
     ...font(400),
     flex: 1,
     minWidth: 0,
-    height: '100%',
+    // Over the pill's border too, so the whole drawn 48 takes the finger.
+    height: PILL_HEIGHT,
+    marginVertical: -2,
     color: colors.brandText,
     fontSize: 15,
     padding: 0,
@@ -242,7 +246,13 @@ const styles = StyleSheet.create({
   },
   strengthFill: { height: 3, borderRadius: 1.5 },
   strengthLabel: { ...font(600), fontSize: 12 },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  terms: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 4,
+    minHeight: MIN_TARGET,
+  },
   box: {
     width: 20,
     height: 20,

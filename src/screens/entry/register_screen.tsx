@@ -12,6 +12,7 @@ import { argb, colors, font, WORDMARK_FAMILY } from '#/theme';
 import { emailInput, secretInput } from '#/widgets/app_text_field';
 import { AuthScaffold } from '#/widgets/auth_scaffold';
 import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
+import { MIN_TARGET, Target } from '#/widgets/target';
 
 import { destinations } from '../destinations';
 import {
@@ -270,16 +271,20 @@ export function RegisterScreen() {
   );
 
   const eye = (
-    <Pressable
+    <Target
+      drawn={{ width: EYE_SIZE, height: EYE_SIZE }}
       onPress={() => setShowPasswords((shown) => !shown)}
       style={styles.eye}
-      hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={showPasswords ? 'Ocultar contraseña' : 'Mostrar contraseña'}
       testID="register-eye"
     >
-      <Icon source={showPasswords ? 'eye-off-outline' : 'eye-outline'} size={20} color={EYE} />
-    </Pressable>
+      <Icon
+        source={showPasswords ? 'eye-off-outline' : 'eye-outline'}
+        size={EYE_SIZE}
+        color={EYE}
+      />
+    </Target>
   );
 
   const steps: ReactNode[] = [
@@ -377,13 +382,14 @@ export function RegisterScreen() {
         secureTextEntry: !showPasswords,
       })}
       <TermsCheck checked={termsAccepted} onToggle={() => setTermsAccepted((t) => !t)} />
-      <Pressable
+      <Target
+        drawn={{ height: LINK_LINE + 2 * READ_TERMS_PADDING }}
         style={styles.readTerms}
         onPress={() => void push(<TermsScreen />)}
         accessibilityRole="link"
       >
         <Text style={styles.link}>Leer privacidad y términos</Text>
-      </Pressable>
+      </Target>
     </>,
   ];
 
@@ -446,13 +452,19 @@ export function RegisterScreen() {
 
       <View style={styles.signInLine}>
         <Text style={styles.signInQuestion}>¿Ya tenés cuenta?</Text>
-        <Pressable onPress={() => close()} accessibilityRole="link" hitSlop={6}>
+        <Target drawn={{ height: LINK_LINE }} onPress={() => close()} accessibilityRole="link">
           <Text style={styles.link}>Iniciar sesión</Text>
-        </Pressable>
+        </Target>
       </View>
     </AuthScaffold>
   );
 }
+
+const EYE_SIZE = 20;
+/** The links' line of text, which their targets reach around. */
+const LINK_LINE = 18;
+/** The room the terms' link had above and below its line before it reached to a finger's size. */
+const READ_TERMS_PADDING = 4;
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 22 },
@@ -483,10 +495,11 @@ const styles = StyleSheet.create({
   },
   progressFill: { height: 3, borderRadius: 1.5, backgroundColor: ACCENT },
   form: { gap: 14, marginTop: 18 },
-  eye: { marginLeft: 8 },
+  // 8 from the typed text: the eye's target reaches past it by as much as it gives back.
+  eye: { marginLeft: 8 - (MIN_TARGET - EYE_SIZE) / 2 },
   note: { ...font(400), color: colors.brandTextMuted, fontSize: 12, lineHeight: 17 },
-  readTerms: { alignSelf: 'flex-start', paddingVertical: 4 },
-  link: { ...font(600), color: ACCENT, fontSize: 14 },
+  readTerms: { alignSelf: 'flex-start' },
+  link: { ...font(600), color: ACCENT, fontSize: 14, lineHeight: LINK_LINE },
   banner: {
     marginTop: 16,
     backgroundColor: argb(0x1fff3b30),

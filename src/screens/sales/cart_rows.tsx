@@ -8,6 +8,7 @@ import { formatArs } from '#/utils/formatters';
 import { fromCents, toCents } from '#/utils/money';
 import { FitText } from '#/widgets/fit_text';
 import { Menu } from '#/widgets/menu';
+import { Target } from '#/widgets/target';
 
 import { type CartItem } from './sale_cart';
 
@@ -15,6 +16,10 @@ import { type CartItem } from './sale_cart';
 
 const MUTED = argb(0xff8e8e93);
 const GREEN = argb(0xff34c759);
+/** The drawn circle of "−" and "+": their targets reach around it to a finger's size. */
+const STEPPER = 32;
+/** The line of a row's price, which its target reaches above and below. */
+const PRICE_LINE = 18;
 
 export function EmptyCart() {
   return (
@@ -43,7 +48,8 @@ export function CartRow({
         <Text style={styles.rowName} numberOfLines={2}>
           {line.name}
         </Text>
-        <Pressable
+        <Target
+          drawn={{ height: PRICE_LINE }}
           style={styles.price}
           onPress={onPrice}
           accessibilityRole="button"
@@ -51,7 +57,7 @@ export function CartRow({
         >
           <Text style={styles.priceText}>{formatArs(line.unitPrice)}</Text>
           <Icon source="pencil-outline" size={16} color={MUTED} />
-        </Pressable>
+        </Target>
       </View>
       <View style={styles.rowBottom}>
         <QuantityButton
@@ -81,14 +87,16 @@ export function QuantityButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      style={styles.stepper}
+    <Target
+      drawn={{ width: STEPPER, height: STEPPER }}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Icon source={icon} size={18} color={colors.appText} />
-    </Pressable>
+      <View style={styles.stepper}>
+        <Icon source={icon} size={18} color={colors.appText} />
+      </View>
+    </Target>
   );
 }
 
@@ -145,12 +153,12 @@ const styles = StyleSheet.create({
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   rowName: { ...font(600), fontSize: 15, color: colors.appText, flex: 1 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  priceText: { ...font(500), fontSize: 14, color: MUTED },
+  priceText: { ...font(500), fontSize: 14, lineHeight: PRICE_LINE, color: MUTED },
   rowBottom: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepper: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: STEPPER,
+    height: STEPPER,
+    borderRadius: STEPPER / 2,
     borderWidth: 1,
     borderColor: colors.appDivider,
     alignItems: 'center',

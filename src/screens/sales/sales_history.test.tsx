@@ -61,7 +61,7 @@ async function openHistory(email = SUPERVISOR, branchId = 'branch-palermo') {
 }
 
 async function choose(label: string) {
-  fireEvent.press(history().getByText(label));
+  fireEvent.press(history().getByRole('button', { name: label }));
   await settle();
 }
 
@@ -90,7 +90,7 @@ describe('the listing', () => {
     await openHistory();
 
     expect(listings()).toEqual([{ status: 'settled', branch_id: 'branch-palermo' }]);
-    expect(history().getByText('Cobradas')).toBeOnTheScreen();
+    expect(history().getByRole('button', { name: 'Cobradas', selected: true })).toBeOnTheScreen();
     const ids = screen.getAllByTestId(/^sale-/).map((node) => String(node.props.testID));
     expect(ids).toEqual([
       'sale-sale-march',

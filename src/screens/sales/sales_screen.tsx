@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import { FitText } from '#/widgets/fit_text';
 import { IconButton } from '#/widgets/icon_button';
 import { LightPage } from '#/widgets/light_page';
 import { RoundBackButton } from '#/widgets/round_back_button';
+import { reachAround, Target } from '#/widgets/target';
 
 import { CartRow, EmptyCart, MethodDropdown } from './cart_rows';
 import { CatalogFeed, CatalogSheet } from './catalog_sheet';
@@ -45,6 +46,11 @@ import { SalesHistory } from './sales_history';
 const MUTED = argb(0xff8e8e93);
 const GREEN = argb(0xff34c759);
 const PALE_GREEN = argb(0x1a34c759);
+/** The client's row as it is drawn; its target reaches around it to a finger's height. */
+const CLIENT_ROW = 44;
+/** The discount's drawn box: the field inside it reaches past its border to a finger's height. */
+const DISCOUNT_BOX = 38;
+const DISCOUNT_TARGET = reachAround({ height: DISCOUNT_BOX - 2 });
 
 /** Only a supervisor chooses the branch; any other role sells at its own. */
 const branchFor = (user: SessionUser, branchId: string | undefined) =>
@@ -351,7 +357,8 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
           <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} testID="checkout-bar">
             {charging === undefined ? (
               <>
-                <Pressable
+                <Target
+                  drawn={{ height: CLIENT_ROW }}
                   style={styles.clientRow}
                   onPress={() => void pickClient()}
                   accessibilityRole="button"
@@ -362,7 +369,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
                     {client?.name ?? 'Sin cliente'}
                   </Text>
                   <Icon source="chevron-right" size={22} color={MUTED} />
-                </Pressable>
+                </Target>
                 <View style={styles.divider} />
               </>
             ) : null}
@@ -388,6 +395,7 @@ export function SalesScreen({ user, branchId, appointmentId }: SalesPageProps) {
                   // No room for a line under it: a text that is no amount turns red instead.
                   style={[
                     styles.discountInput,
+                    DISCOUNT_TARGET,
                     amountProblem(discount) === undefined ? null : styles.notAmount,
                   ]}
                 />
@@ -467,14 +475,14 @@ const styles = StyleSheet.create({
     gap: 6,
     boxShadow: `0px -2px 12px ${argb(0x14000000)}`,
   },
-  clientRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  clientRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   clientName: { ...font(600), fontSize: 15, color: colors.appText, flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   lineLabel: { ...font(500), fontSize: 14, color: MUTED },
   lineValue: { ...font(600), fontSize: 15, color: colors.appText, textAlign: 'right' },
   discount: {
     width: 130,
-    height: 38,
+    height: DISCOUNT_BOX,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

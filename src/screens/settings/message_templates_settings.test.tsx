@@ -158,8 +158,8 @@ describe('the editor', () => {
     expect(editor().getByText('15/60')).toBeOnTheScreen();
     expect(
       editor()
-        .getAllByText(/^\{.*\}$/)
-        .map((chip) => chip.props.children),
+        .getAllByRole('button', { name: /^\{.*\}$/ })
+        .map((chip) => chip.props.accessibilityLabel as string),
     ).toEqual([
       '{nombre}',
       '{fecha}',
@@ -310,19 +310,19 @@ describe('the editor', () => {
       await openEditor();
       fireEvent.changeText(body(), 'Hola Ana, te esperamos.');
       select(5, 8);
-      fireEvent.press(editor().getByText('{nombre}'));
+      fireEvent.press(editor().getByRole('button', { name: '{nombre}' }));
       expect(body()).toHaveProp('value', 'Hola {nombre}, te esperamos.');
       expect(body()).toHaveProp('selection', { start: 13, end: 13 });
 
       // Another chip goes where the cursor was left.
-      fireEvent.press(editor().getByText('{hora}'));
+      fireEvent.press(editor().getByRole('button', { name: '{hora}' }));
       expect(body()).toHaveProp('value', 'Hola {nombre}{hora}, te esperamos.');
     });
 
     test('add at the end when the field has no selection', async () => {
       await openSection();
       await openEditor('Recordatorio');
-      fireEvent.press(editor().getByText('{total}'));
+      fireEvent.press(editor().getByRole('button', { name: '{total}' }));
       expect(body()).toHaveProp(
         'value',
         '¡Hola {nombre}! Te recordamos tu turno del {fecha} a las {hora} en {sucursal}. ¡Te esperamos!{total}',
@@ -335,9 +335,9 @@ describe('the editor', () => {
       ];
       await openSection();
       await openEditor('Largo');
-      fireEvent.press(editor().getByText('{hora}'));
+      fireEvent.press(editor().getByRole('button', { name: '{hora}' }));
       expect(body()).toHaveProp('value', `${'b'.repeat(594)}{hora}`);
-      fireEvent.press(editor().getByText('{hora}'));
+      fireEvent.press(editor().getByRole('button', { name: '{hora}' }));
       expect(body()).toHaveProp('value', `${'b'.repeat(594)}{hora}`);
       expect(editor().getByText('600/600')).toBeOnTheScreen();
     });

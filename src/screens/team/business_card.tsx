@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon, PaperProvider } from 'react-native-paper';
 
 import { config } from '#/config';
@@ -15,6 +15,7 @@ import { Button } from '#/widgets/button';
 import { IconButton } from '#/widgets/icon_button';
 import { LogoAvatar } from '#/widgets/logo_avatar';
 import { PlacePickerStyle, usePlacePicker } from '#/widgets/place_picker';
+import { Target } from '#/widgets/target';
 
 import { Card, DISABLED_FILL, GREEN, HANDLE, Label, MUTED, RED, report } from './profile_shared';
 
@@ -453,8 +454,9 @@ export function PickRow({
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <Pressable
-        style={styles.pick}
+      <Target
+        drawn={{ height: PICK_HEIGHT }}
+        style={styles.pickTarget}
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole="button"
@@ -462,19 +464,23 @@ export function PickRow({
         accessibilityState={{ disabled: !onPress }}
         testID={`pick-${label}`}
       >
-        <Text
-          style={[styles.pickText, { color: chosen ? colors.appText : MUTED }]}
-          numberOfLines={1}
-        >
-          {chosen ?? 'Elegí una opción'}
-        </Text>
-        <Icon source="chevron-down" size={20} color={onPress ? MUTED : PALE} />
-      </Pressable>
+        <View style={styles.pick}>
+          <Text
+            style={[styles.pickText, { color: chosen ? colors.appText : MUTED }]}
+            numberOfLines={1}
+          >
+            {chosen ?? 'Elegí una opción'}
+          </Text>
+          <Icon source="chevron-down" size={20} color={onPress ? MUTED : PALE} />
+        </View>
+      </Target>
     </View>
   );
 }
 
 const PALE = argb(0xffc7c7cc);
+/** A place row as it is drawn; its target reaches around it to a finger's height. */
+const PICK_HEIGHT = 46;
 const BORDER = argb(0xffe5e5ea);
 
 const styles = StyleSheet.create({
@@ -504,8 +510,9 @@ const styles = StyleSheet.create({
   formMissing: { ...font(500), fontSize: 12.5, color: RED, marginTop: -4, marginBottom: 12 },
   field: { marginBottom: 12, gap: 4 },
   fieldLabel: { ...font(500), fontSize: 12.5, color: MUTED },
+  pickTarget: { alignItems: 'stretch' },
   pick: {
-    height: 46,
+    height: PICK_HEIGHT,
     borderWidth: 1,
     borderColor: BORDER,
     borderRadius: 12,
