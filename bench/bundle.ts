@@ -54,11 +54,22 @@ export function weighBuild(dist: string): { startup: Weighed[]; onDemand: Weighe
 export const total = (files: readonly Weighed[], key: 'raw' | 'gzipped') =>
   files.reduce((sum, w) => sum + w[key], 0);
 
+/**
+ * What an export runs with. The phone's build refuses to be made without the https address of
+ * a server (app.config.ts); the address is a few bytes of the bundle whatever it is, so the
+ * weighed build gets one that leads nowhere.
+ */
+export const exportEnv = (platform: string): NodeJS.ProcessEnv => ({
+  ...process.env,
+  CI: '1',
+  ...(platform === 'android' ? { EXPO_PUBLIC_API_URL: 'https://api.velquen.invalid/api' } : {}),
+});
+
 const expoExport = (cwd: string, platform: string, outputDir: string) =>
   execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outputDir], {
     cwd,
     stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
+    env: exportEnv(platform),
   });
 
 let bareBuilt = false;

@@ -1,3 +1,5 @@
+import { serverAddressProblem } from '../app.config';
+import { exportEnv } from './bundle';
 import { figure, isOver, median, summaryLines } from './figures';
 
 describe('bench figures', () => {
@@ -36,5 +38,20 @@ describe('bench figures', () => {
     const before = [...runs];
     expect(median(runs)).toBe(middle);
     expect(runs).toEqual(before);
+  });
+});
+
+describe('the bundle bench', () => {
+  const argv = (platform: string) => ['node', 'expo', 'export', '-p', platform];
+  const unset = { ...process.env, EXPO_PUBLIC_API_URL: undefined, APP_VARIANT: undefined };
+
+  it.each(['android', 'web'])('exports for %s with what the app config lets through', (p) => {
+    const saved = process.env;
+    process.env = unset;
+    try {
+      expect(serverAddressProblem(argv(p), exportEnv(p))).toBeNull();
+    } finally {
+      process.env = saved;
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { type MD3Theme } from 'react-native-paper';
 
 /**
@@ -40,37 +40,40 @@ function publish(): void {
   for (const listener of listeners) listener();
 }
 
-/** Whether the route the component sits in is the focused one; false outside any route. */
-function useRouteFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribeFocus = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = () => navigation?.isFocused() ?? false;
-  return useSyncExternalStore(subscribeFocus, focused, focused);
-}
-
+/**
+ * Holds the caller's part of the look while its route is focused, and none outside any route.
+ * The route's focus is followed by its events rather than read in render: a sheet opens over
+ * a page that stays as it was drawn, and the page's bar need not draw again to give its part
+ * back, in the very frame the sheet first has to be drawn in.
+ */
 function useLookPart(theme: MD3Theme | undefined, snackLift: number | undefined): void {
-  const focused = useRouteFocused();
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!focused) return undefined;
-    const id = nextId++;
-    parts.set(id, { theme, snackLift });
-    publish();
+    if (!navigation) return undefined;
+    let id: number | undefined;
+    const follow = () => {
+      const focused = navigation.isFocused();
+      if (focused && id === undefined) {
+        id = nextId++;
+        parts.set(id, { theme, snackLift });
+        publish();
+      } else if (!focused && id !== undefined) {
+        parts.delete(id);
+        id = undefined;
+        publish();
+      }
+    };
+    follow();
+    const offFocus = navigation.addListener('focus', follow);
+    const offBlur = navigation.addListener('blur', follow);
     return () => {
+      offFocus();
+      offBlur();
+      if (id === undefined) return;
       parts.delete(id);
       publish();
     };
-  }, [focused, theme, snackLift]);
+  }, [navigation, theme, snackLift]);
 }
 
 /** Makes the snack bars and dialogs draw in `theme` while the caller's route is in front. */

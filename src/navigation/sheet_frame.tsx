@@ -84,6 +84,28 @@ const FLING_PROJECTION_S = 0.2;
 
 const nativeDriver = Platform.OS !== 'web';
 
+/**
+ * The longest a sheet waits for an idle moment to wire its drags: well within its slide-in, so
+ * a drag as it rises still takes it over.
+ */
+const WIRE_DRAGS_MS = 100;
+
+/**
+ * Calls `callback` once the main thread has a moment to spare after the frame now being drawn,
+ * at the latest after `limitMs`; gives back what cancels it.
+ */
+function whenIdle(callback: () => void, limitMs: number): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(callback, { timeout: limitMs });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 0);
+  return () => clearTimeout(timer);
+}
+
+/** What a drag's detector holds until the drags are wired: no gesture at all. */
+const noGesture = () => Gesture.Simultaneous();
+
 interface MotionSettings {
   /** How far down the panel sits at each snap point, lowest height first. */
   stops: readonly number[];
@@ -302,6 +324,12 @@ export function SheetFrame({
   // that has just appeared under the finger, and must not close what the first half opened.
   const [opening, setOpening] = useState(true);
   useEffect(() => motion.open(openedAt, () => setOpening(false)), [motion, openedAt]);
+  // The drags are wired once the first frame is out: wiring them is a good share of that frame's
+  // work in the browser, and the frame has the panel still below the screen's edge, out of a
+  // finger's reach. The detectors stand from the start, so wiring them draws nothing anew.
+  const [wired, setWired] = useState(false);
+  useEffect(() => whenIdle(() => setWired(true), WIRE_DRAGS_MS), []);
+  const [unwired] = useState(noGesture);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     switch (event.nativeEvent.actionName) {
@@ -358,7 +386,7 @@ export function SheetFrame({
             : { maxHeight: maxHeight * windowHeight },
         ]}
       >
-        <GestureDetector gesture={motion.drag}>
+        <GestureDetector gesture={wired ? motion.drag : unwired}>
           <View
             style={styles.handleZone}
             accessible
@@ -393,7 +421,9 @@ export function SheetFrame({
           />
         ) : null}
         <View style={[fixedHeight !== undefined ? styles.fill : styles.shrink, contentStyle]}>
-          <SheetContext.Provider value={{ motion, atTop: snap === lastSnap, hidden: stops[snap] }}>
+          <SheetContext.Provider
+            value={{ motion, wired, atTop: snap === lastSnap, hidden: stops[snap] }}
+          >
             {children}
           </SheetContext.Provider>
         </View>
@@ -409,6 +439,8 @@ export function SheetFrame({
 
 interface SheetPlace {
   motion: SheetMotion;
+  /** Whether the sheet's drags are wired yet (they are from just after its first frame). */
+  wired: boolean;
   atTop: boolean;
   /** How much of the panel is below the screen's edge at the height it rests at. */
   hidden: number;
@@ -433,11 +465,15 @@ export function SheetScrollView({
 }: ScrollViewProps) {
   const sheet = useContext(SheetContext);
   const motion = sheet?.motion;
+  const wired = sheet?.wired ?? false;
   // The content's own scrolling runs alongside the drag; the drag decides who moves.
-  const gesture = useMemo(
-    () => motion && Gesture.Simultaneous(motion.contentDrag(), Gesture.Native()),
-    [motion],
+  const drag = useMemo(
+    () =>
+      motion && wired ? Gesture.Simultaneous(motion.contentDrag(), Gesture.Native()) : undefined,
+    [motion, wired],
   );
+  const [unwired] = useState(noGesture);
+  const gesture = motion && (drag ?? unwired);
   const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     motion?.contentScrolled(event.nativeEvent.contentOffset.y);
     onScroll?.(event);

@@ -13,7 +13,7 @@ import {
   useClose,
   useCloseResult,
 } from '#/navigation';
-import { pressBack, renderApp, sheetSlidIn } from '#/testing/render';
+import { pressBack, renderApp, sheetDraggable, sheetSlidIn } from '#/testing/render';
 
 function Opener({ open }: { open: () => Promise<unknown> }) {
   const [result, setResult] = useState('ninguno');
@@ -116,6 +116,17 @@ describe('showSheet', () => {
     expect(screen.getByText('Inicio', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it('draws its first frame without wiring its drags, and wires them while it slides in', async () => {
+    renderApp(<Opener open={() => showSheet(<ChoiceSheet />)} />);
+    fireEvent.press(screen.getByText('Abrir'));
+    expect(screen.getByText('¿Qué cuenta querés crear?')).toBeOnTheScreen();
+    expect(() => getByGestureTestId('sheet-drag')).toThrow();
+
+    await sheetDraggable();
+    dragHandle(400);
+    expect(await screen.findByText('Resultado: undefined')).toBeOnTheScreen();
+  });
+
   it('springs back after a short drag down', async () => {
     await openSheet();
     dragHandle(60);
@@ -131,7 +142,15 @@ describe('showSheet', () => {
 
     it.each([
       ['once it stands', () => act(() => jest.advanceTimersByTime(300))],
-      ['once a drag has taken it over', () => dragHandle(30)],
+      [
+        'once a drag has taken it over',
+        () => {
+          // Past its first frame its drags are wired, while it still slides in.
+          act(() => jest.advanceTimersByTime(0));
+          expect(backdrop()).toBeDisabled();
+          dragHandle(30);
+        },
+      ],
     ])('ignores a tap outside, the tail of a double tap, and closes on one %s', async (_, end) => {
       renderApp(<Opener open={() => showSheet(<ChoiceSheet />)} />);
       fireEvent.press(screen.getByText('Abrir'));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -260,6 +261,27 @@ describe('where a snack bar stands', () => {
       expect(snackHeightAboveBottom('Aviso borrado')).toBe(BAR);
     },
   );
+
+  it('leaves the page with the bar as it was drawn while a sheet opens over it and closes', async () => {
+    const drawn: string[] = [];
+    renderApp(
+      <Profiler id="bar-page" onRender={(_, phase) => drawn.push(phase)}>
+        <BarPage />
+      </Profiler>,
+    );
+    await act(async () => {});
+    drawn.length = 0;
+
+    act(() => {
+      void sheet();
+    });
+    await screen.findByText('Encima');
+    await act(async () => {});
+    pressBack();
+    await act(async () => {});
+
+    expect(drawn).toEqual([]);
+  });
 
   it('shown after the page with the bar has gone, keeps to the safe area', async () => {
     renderApp(<Button onPress={() => push(<BarPage />)}>Abrir</Button>);

@@ -9,6 +9,7 @@ import {
 import { type ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { type ReactTestInstance } from 'react-test-renderer';
@@ -69,6 +70,14 @@ export function pressBack(): void {
 /** Waits until the top sheet has slid in: only from then on does a tap outside close it. */
 export async function sheetSlidIn(): Promise<void> {
   await waitFor(() => expect(screen.getAllByTestId('sheet-backdrop').at(-1)).toBeEnabled());
+}
+
+/**
+ * Waits until the top sheet's drags are wired, as they are from just after its first frame,
+ * while its panel is still rising into a finger's reach.
+ */
+export async function sheetDraggable(): Promise<void> {
+  await waitFor(() => expect(() => getByGestureTestId('sheet-drag')).not.toThrow());
 }
 
 /**

@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Button } from 'react-native-paper';
 
 import { showSheet } from '#/navigation';
-import { renderApp, tapOutside } from '#/testing/render';
+import { renderApp, sheetDraggable, tapOutside } from '#/testing/render';
 
 import { Label, Notice, SheetShell, Tag } from './agenda_sheet';
 
@@ -53,6 +53,7 @@ describe('SheetShell', () => {
     renderApp(<Opener />);
     fireEvent.press(screen.getByText('Abrir'));
     await screen.findByText('Nuevo turno');
+    await sheetDraggable();
     expect(screen.getByText('10:00 · Martín Sosa')).toBeOnTheScreen();
     expect(screen.getByText('SERVICIOS')).toBeOnTheScreen();
     // Heights 35 %, 62 % and 94 %, lowest first.
@@ -73,6 +74,7 @@ describe('SheetShell', () => {
     renderApp(<Opener />);
     fireEvent.press(screen.getByText('Abrir'));
     await screen.findByText('Nuevo turno');
+    await sheetDraggable();
     dragContent(-400);
     expect(height()).toHaveAccessibilityValue({ now: 2 });
 

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { CalendarScreen } from '#/screens/agenda/calendar_screen';
 import { AppointmentsService } from '#/services/appointments_service';
@@ -7,6 +8,7 @@ import { SessionUser } from '#/services/auth_service';
 import { tapCell } from '#/testing/day_grid';
 import { renderApp, tapOutside } from '#/testing/render';
 import { storeSessionOf, withStandInServer } from '#/testing/server';
+import { LightPage } from '#/widgets/light_page';
 import { appointmentTotal } from '#devserver/seed/agenda';
 import { type StaffMember, type WeeklySchedule } from '#devserver/seed/builders';
 import { userJson } from '#devserver/wire';
@@ -70,6 +72,26 @@ async function pickClient(search: string, row: string) {
 }
 
 describe('the booking sheet', () => {
+  test('opens over the agenda without drawing the agenda or its page again', async () => {
+    const drawn: string[] = [];
+    renderApp(
+      <Profiler id="agenda" onRender={(_, phase) => drawn.push(phase)}>
+        <LightPage>
+          <CalendarScreen user={supervisor()} branchId="branch-palermo" />
+        </LightPage>
+      </Profiler>,
+    );
+    await screen.findByTestId(`cell-${MARTIN}-${TEN}`);
+    await waitFor(() => expect(screen.queryByTestId('calendar-loading')).toBeNull());
+    drawn.length = 0;
+
+    tapCell(MARTIN, TEN);
+    await screen.findByText('Nuevo turno');
+    await waitFor(() => expect(screen.queryByTestId('book-sheet-loading')).toBeNull());
+
+    expect(drawn).toEqual([]);
+  });
+
   test('names the cell and offers only the active services, each with its price', async () => {
     const store = server.store();
     store.services = store.services.map((s) =>

@@ -37,11 +37,11 @@ export const MODULE_PAGES: ModulePages = {
     LightPage,
   ),
   services: lazyPage(
-    () => import('../catalog/services_screen').then((m) => m.ServicesScreen),
+    () => import('../catalog/catalog_pages').then((m) => m.ServicesScreen),
     LightPage,
   ),
   inventory: lazyPage(
-    () => import('../catalog/inventory_screen').then((m) => m.InventoryScreen),
+    () => import('../catalog/catalog_pages').then((m) => m.InventoryScreen),
     LightPage,
   ),
   campaigns: lazyPage(
@@ -49,14 +49,14 @@ export const MODULE_PAGES: ModulePages = {
     LightPage,
   ),
   clients,
-  profile: lazyPage(() => import('../team/profile_screen').then((m) => m.ProfileScreen), LightPage),
+  profile: lazyPage(() => import('../team/team_pages').then((m) => m.ProfileScreen), LightPage),
   settings: lazyPage(
     () => import('../settings/settings_screen').then((m) => m.SettingsScreen),
     LightPage,
   ),
   analytics,
   staffProfile: lazyPage(
-    () => import('../team/staff_profile_screen').then((m) => m.StaffProfileScreen),
+    () => import('../team/team_pages').then((m) => m.StaffProfileScreen),
     LightPage,
   ),
 };
