@@ -198,24 +198,30 @@ test('a snack bar at the foot of the profile leaves "Eliminar cuenta" free to sc
     await page.getByLabel('Repetir la nueva', { exact: true }).fill('Nueva1234!');
     await page.getByRole('button', { name: 'Cambiar', exact: true }).click();
     await page.getByText('Contraseña cambiada.', { exact: true }).waitFor();
-    await app.settled();
+    const shown = Date.now();
+    await page.getByLabel('Contraseña actual', { exact: true }).waitFor({ state: 'detached' });
 
-    // Down to the page's foot: wheel until the last action stops moving.
+    // Down to the page's foot: wheel until the last action stops moving. The snack bar leaves
+    // after its 4 s, taking the room it made with it, so the walk down does not wait for the
+    // whole page to settle between wheels.
     const last = page.getByText('Eliminar cuenta', { exact: true }).last();
     await page.mouse.move(195, 400);
     let action = await last.boundingBox();
-    for (let tries = 0; tries < 20; tries++) {
+    for (let tries = 0; tries < 40; tries++) {
       await page.mouse.wheel(0, 2000);
-      await app.settled();
+      await page.waitForTimeout(100);
       const now = await last.boundingBox();
-      if (now && action && now.y === action.y) break;
+      if (now && action && now.y === action.y && now.y + now.height <= 844) break;
       action = now;
     }
     const snack = await snackPanel(page, 'Contraseña cambiada.');
-    assert.ok(action, '"Eliminar cuenta" is drawn');
+    const box = await last.boundingBox();
+    assert.ok(box, '"Eliminar cuenta" is drawn');
+    const end = box.y + box.height;
+    assert.ok(Date.now() - shown < 4000, 'measured while the snack bar was still up');
     assert.ok(
-      action.y + action.height <= snack.top,
-      `"Eliminar cuenta" (${action.y + action.height}) ends above the snack bar (${snack.top})`,
+      end <= snack.top,
+      `"Eliminar cuenta" (${end}) ends above the snack bar (${snack.top})`,
     );
     await app.screenshot('touches-profile-snack');
   });
