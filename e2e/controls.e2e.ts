@@ -198,7 +198,7 @@ test('every control of the staff screens is big enough, named, and named in Span
           for (const summary of [
             /^Ingresos día a día del \d+ de \w+ al \d+ de \w+: \$[\d.]+ en total; el mejor día/,
             /^Servicios: \$[\d.]+, \d+ %\. Productos: /,
-            /^Cuándo hay más turnos: \w+ a las \d+ \(\d+ turnos?\)/,
+            /^Cuándo hay más turnos: \p{L}+ a las \d+ \(\d+ turnos?\)/u,
             /^\d+ clientes? ya ven[ií]an? y \d+ vin/,
           ]) {
             await page.getByRole('img', { name: summary }).waitFor();
