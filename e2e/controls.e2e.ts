@@ -134,10 +134,10 @@ async function faultsOf(page: Page, screen: string): Promise<string[]> {
   return faults;
 }
 
-async function walk(
-  app: BrowserSession,
-  screens: [string, (page: Page) => Promise<void>][],
-): Promise<string[]> {
+/** A screen of the walk: its name, and how to reach it from the one before. */
+type Screen = [string, (page: Page) => Promise<void>];
+
+async function walk(app: BrowserSession, screens: Screen[]): Promise<string[]> {
   const faults: string[] = [];
   for (const [screen, reach] of screens) {
     await reach(app.page);
@@ -146,6 +146,24 @@ async function walk(
     faults.push(...(await faultsOf(app.page, screen)));
   }
   return faults;
+}
+
+/**
+ * Opens the app (with `setup` for its stand-in), walks the screens `screensOf` names and finds
+ * no fault on any; `then` checks what else the walk should have left as it was.
+ */
+async function walkApp(
+  setup: Parameters<typeof openApp>[0],
+  screensOf: (page: Page) => Screen[],
+  then?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const app = await openApp(setup);
+  try {
+    assert.deepEqual(await walk(app, screensOf(app.page)), []);
+    await then?.(app.page);
+  } finally {
+    await app.close();
+  }
 }
 
 const tab = (name: string) => async (page: Page) => {
@@ -162,117 +180,110 @@ async function leavePage(page: Page): Promise<void> {
 }
 
 test('every control of the staff screens is big enough, named, and named in Spanish', async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      ['Ingresar', async () => page.getByText('Ingresar', { exact: true }).waitFor()],
-      [
-        'Inicio',
+  await walkApp(undefined, (page) => [
+    ['Ingresar', async () => page.getByText('Ingresar', { exact: true }).waitFor()],
+    [
+      'Inicio',
+      async () => {
+        await signIn(page);
+        await page.getByText('Hola, Lucía 👋').waitFor();
+      },
+    ],
+    ['Calendario', tab('Calendario')],
+    [
+      'Turno',
+      async () => {
+        await page.locator('[data-testid^="block-appt-"]').first().click();
+        await page.getByTestId('appointment-sheet').waitFor();
+      },
+    ],
+    [
+      'Clientes',
+      async () => {
+        await tapAboveSheet(page);
+        await page.getByTestId('appointment-sheet').waitFor({ state: 'detached' });
+        await tab('Clientes')(page);
+      },
+    ],
+    [
+      'Analytics',
+      async () => {
+        await tab('Analytics')(page);
+        // Each chart is one image to the screen reader, named by its summary.
+        for (const summary of [
+          /^Ingresos día a día del \d+ de \w+ al \d+ de \w+: \$[\d.]+ en total; el mejor día/,
+          /^Servicios: \$[\d.]+, \d+ %\. Productos: /,
+          /^Cuándo hay más turnos: \p{L}+ a las \d+ \(\d+ turnos?\)/u,
+          /^\d+ clientes? ya ven[ií]an? y \d+ vin/,
+        ]) {
+          await page.getByRole('img', { name: summary }).waitFor();
+        }
+      },
+    ],
+    [
+      'Más',
+      async () => {
+        await page.getByRole('tab', { name: 'Más' }).click();
+        await page.getByText('Menú', { exact: true }).waitFor();
+      },
+    ],
+    ...(['services', 'campaigns', 'inventory', 'cash', 'commissions', 'sales'] as const).map(
+      (tile): [string, (p: Page) => Promise<void>] => [
+        tile,
         async () => {
-          await signIn(page);
-          await page.getByText('Hola, Lucía 👋').waitFor();
-        },
-      ],
-      ['Calendario', tab('Calendario')],
-      [
-        'Turno',
-        async () => {
-          await page.locator('[data-testid^="block-appt-"]').first().click();
-          await page.getByTestId('appointment-sheet').waitFor();
-        },
-      ],
-      [
-        'Clientes',
-        async () => {
-          await tapAboveSheet(page);
-          await page.getByTestId('appointment-sheet').waitFor({ state: 'detached' });
-          await tab('Clientes')(page);
-        },
-      ],
-      [
-        'Analytics',
-        async () => {
-          await tab('Analytics')(page);
-          // Each chart is one image to the screen reader, named by its summary.
-          for (const summary of [
-            /^Ingresos día a día del \d+ de \w+ al \d+ de \w+: \$[\d.]+ en total; el mejor día/,
-            /^Servicios: \$[\d.]+, \d+ %\. Productos: /,
-            /^Cuándo hay más turnos: \p{L}+ a las \d+ \(\d+ turnos?\)/u,
-            /^\d+ clientes? ya ven[ií]an? y \d+ vin/,
-          ]) {
-            await page.getByRole('img', { name: summary }).waitFor();
+          await leavePage(page);
+          if (await page.getByTestId(`menu-tile-${tile}`).isVisible()) {
+            await page.getByTestId(`menu-tile-${tile}`).click();
+          } else {
+            await openFromMenu(page, tile);
           }
-        },
-      ],
-      [
-        'Más',
-        async () => {
-          await page.getByRole('tab', { name: 'Más' }).click();
-          await page.getByText('Menú', { exact: true }).waitFor();
-        },
-      ],
-      ...(['services', 'campaigns', 'inventory', 'cash', 'commissions', 'sales'] as const).map(
-        (tile): [string, (p: Page) => Promise<void>] => [
-          tile,
-          async () => {
-            await leavePage(page);
-            if (await page.getByTestId(`menu-tile-${tile}`).isVisible()) {
-              await page.getByTestId(`menu-tile-${tile}`).click();
-            } else {
-              await openFromMenu(page, tile);
-            }
-            await page.getByRole('button', { name: 'Volver' }).last().waitFor();
-            await page.waitForTimeout(800);
-          },
-        ],
-      ),
-      ...(['Perfil', 'Configuración'] as const).map((row): [string, (p: Page) => Promise<void>] => [
-        row,
-        async () => {
-          await leavePage(page);
-          await page.getByRole('button', { name: row, exact: true }).click();
           await page.getByRole('button', { name: 'Volver' }).last().waitFor();
-          await page.waitForTimeout(1200);
-        },
-      ]),
-      [
-        'Ficha del personal',
-        async () => {
-          await leavePage(page);
-          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-          await page.getByTestId('section-PERSONAL').click();
-          await page
-            .getByTestId('profile-screen')
-            .getByText('Sofía Romero', { exact: true })
-            .first()
-            .click();
-          await page.getByTestId('staff-profile-screen').waitFor();
-          await page.waitForTimeout(1200);
+          await page.waitForTimeout(800);
         },
       ],
-      [
-        'Perfil abierto',
-        async () => {
-          await page.getByRole('button', { name: 'Volver' }).last().click();
-          await page.getByTestId('staff-profile-screen').waitFor({ state: 'detached' });
-        },
-      ],
-      [
-        'Avisos',
-        async () => {
-          await leavePage(page);
-          await closeMenu(page);
-          await page.getByRole('tab', { name: 'Inicio' }).click();
-          await page.getByTestId('dashboard-bell').click();
-          await page.getByText('3 sin leer', { exact: true }).waitFor();
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+    ),
+    ...(['Perfil', 'Configuración'] as const).map((row): [string, (p: Page) => Promise<void>] => [
+      row,
+      async () => {
+        await leavePage(page);
+        await page.getByRole('button', { name: row, exact: true }).click();
+        await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+        await page.waitForTimeout(1200);
+      },
+    ]),
+    [
+      'Ficha del personal',
+      async () => {
+        await leavePage(page);
+        await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+        await page.getByTestId('section-PERSONAL').click();
+        await page
+          .getByTestId('profile-screen')
+          .getByText('Sofía Romero', { exact: true })
+          .first()
+          .click();
+        await page.getByTestId('staff-profile-screen').waitFor();
+        await page.waitForTimeout(1200);
+      },
+    ],
+    [
+      'Perfil abierto',
+      async () => {
+        await page.getByRole('button', { name: 'Volver' }).last().click();
+        await page.getByTestId('staff-profile-screen').waitFor({ state: 'detached' });
+      },
+    ],
+    [
+      'Avisos',
+      async () => {
+        await leavePage(page);
+        await closeMenu(page);
+        await page.getByRole('tab', { name: 'Inicio' }).click();
+        await page.getByTestId('dashboard-bell').click();
+        await page.getByText('3 sin leer', { exact: true }).waitFor();
+      },
+    ],
+  ]);
 });
 
 /**
@@ -328,347 +339,296 @@ async function openAppointment(page: Page): Promise<void> {
 }
 
 test("every control of the agenda's sheets and the point of sale's catalog is big enough and named", async () => {
-  const app = await openApp(sheetsDay);
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      [
-        'Nuevo turno',
-        async () => {
-          await signIn(page);
-          await page.getByRole('tab', { name: 'Calendario' }).click();
-          // Tomorrow, whose starts are all still ahead whenever the walk runs.
-          await page.getByLabel('Día siguiente', { exact: true }).click();
-          await tapOn(page.getByTestId(`cell-${MARTIN}-600`));
-          await page.getByText('Nuevo turno', { exact: true }).waitFor();
-          await page.getByRole('button', { name: /^Corte · \$/ }).waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Reprogramar',
-        async () => {
-          await closeSheets(page);
-          await openAppointment(page);
-          await page.getByTestId('appointment-sheet').getByText('Reprogramar').click();
-          const sheet = page.getByTestId('reschedule-sheet');
-          await sheet.getByRole('button', { name: 'Martín Sosa', exact: true }).waitFor();
-          await sheet
-            .getByRole('button', { name: /^\d\d:\d\d$/ })
-            .first()
-            .waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Editar turno',
-        async () => {
-          await closeSheets(page);
-          await openAppointment(page);
-          await page.getByTestId('appointment-sheet').getByText('Editar', { exact: true }).click();
-          await page
-            .getByTestId('edit-sheet')
-            .getByRole('button', { name: /^Corte · \$/ })
-            .waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Catálogo de la caja',
-        async () => {
-          await closeSheets(page);
-          await openFromMenu(page, 'sales');
-          await page.getByText('Agregar servicio o producto', { exact: true }).click();
-          await page.getByText('Corte y barba', { exact: true }).waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+  await walkApp(sheetsDay, (page) => [
+    [
+      'Nuevo turno',
+      async () => {
+        await signIn(page);
+        await page.getByRole('tab', { name: 'Calendario' }).click();
+        // Tomorrow, whose starts are all still ahead whenever the walk runs.
+        await page.getByLabel('Día siguiente', { exact: true }).click();
+        await tapOn(page.getByTestId(`cell-${MARTIN}-600`));
+        await page.getByText('Nuevo turno', { exact: true }).waitFor();
+        await page.getByRole('button', { name: /^Corte · \$/ }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Reprogramar',
+      async () => {
+        await closeSheets(page);
+        await openAppointment(page);
+        await page.getByTestId('appointment-sheet').getByText('Reprogramar').click();
+        const sheet = page.getByTestId('reschedule-sheet');
+        await sheet.getByRole('button', { name: 'Martín Sosa', exact: true }).waitFor();
+        await sheet
+          .getByRole('button', { name: /^\d\d:\d\d$/ })
+          .first()
+          .waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Editar turno',
+      async () => {
+        await closeSheets(page);
+        await openAppointment(page);
+        await page.getByTestId('appointment-sheet').getByText('Editar', { exact: true }).click();
+        await page
+          .getByTestId('edit-sheet')
+          .getByRole('button', { name: /^Corte · \$/ })
+          .waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Catálogo de la caja',
+      async () => {
+        await closeSheets(page);
+        await openFromMenu(page, 'sales');
+        await page.getByText('Agregar servicio o producto', { exact: true }).click();
+        await page.getByText('Corte y barba', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+  ]);
 });
 
 test('every control of the customer screens and the sign-ups is big enough and named in Spanish', async () => {
-  const app = await openApp(sheetsDay);
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      [
-        'Privacidad y términos',
-        async () => {
-          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-          await page.getByText('Privacidad y términos', { exact: true }).click();
-          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
-        },
-      ],
-      [
-        'Recuperar contraseña',
-        async () => {
-          await leavePage(page);
-          await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
-          await page.getByRole('button', { name: 'Volver' }).last().waitFor();
-        },
-      ],
-      [
-        'Crear cuenta',
-        async () => {
-          await leavePage(page);
-          await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
-          await page.getByText('Crear cuenta', { exact: true }).click();
-          await page.getByText('Quiero ser cliente', { exact: true }).waitFor();
-        },
-      ],
-      [
-        'Creá tu cuenta',
-        async () => {
-          await page.getByText('Quiero ser cliente', { exact: true }).click();
-          await page.getByText('Creá tu cuenta', { exact: true }).waitFor();
-        },
-      ],
-      [
-        'Inicio del cliente',
-        async () => {
+  await walkApp(sheetsDay, (page) => [
+    [
+      'Privacidad y términos',
+      async () => {
+        await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+        await page.getByText('Privacidad y términos', { exact: true }).click();
+        await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+      },
+    ],
+    [
+      'Recuperar contraseña',
+      async () => {
+        await leavePage(page);
+        await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+        await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+      },
+    ],
+    [
+      'Crear cuenta',
+      async () => {
+        await leavePage(page);
+        await page.getByText('Ingresar', { exact: true }).waitFor({ timeout: 20_000 });
+        await page.getByText('Crear cuenta', { exact: true }).click();
+        await page.getByText('Quiero ser cliente', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'Creá tu cuenta',
+      async () => {
+        await page.getByText('Quiero ser cliente', { exact: true }).click();
+        await page.getByText('Creá tu cuenta', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'Inicio del cliente',
+      async () => {
+        await page.getByRole('button', { name: 'Volver' }).last().click();
+        await signIn(page, 'cliente@velquen.app');
+        await page.getByText('Buscar salón', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'Buscar salón',
+      async () => {
+        await page.getByText('Buscar salón', { exact: true }).click();
+        await page.getByTestId('salon-search-field').waitFor();
+      },
+    ],
+    [
+      'Reservar en el salón',
+      async () => {
+        await page.getByTestId('salon-estudio-alma').click();
+        await page.getByText('1 · Elegí los servicios', { exact: true }).waitFor();
+        await page.getByText('Corte', { exact: true }).click();
+        await page.getByText('Ver horarios', { exact: true }).click();
+        await page.getByText('3 · Elegí quién y cuándo', { exact: true }).waitFor();
+        await page.getByText('Martín Sosa', { exact: true }).click();
+        await page.locator(`[data-testid^="slot-${MARTIN}-"]`).first().waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Mis turnos',
+      async () => {
+        // Back from the booking and the search, to the home under them.
+        while ((await page.getByTestId('salon-search-field').count()) > 0) {
           await page.getByRole('button', { name: 'Volver' }).last().click();
-          await signIn(page, 'cliente@velquen.app');
-          await page.getByText('Buscar salón', { exact: true }).waitFor();
-        },
-      ],
-      [
-        'Buscar salón',
-        async () => {
-          await page.getByText('Buscar salón', { exact: true }).click();
-          await page.getByTestId('salon-search-field').waitFor();
-        },
-      ],
-      [
-        'Reservar en el salón',
-        async () => {
-          await page.getByTestId('salon-estudio-alma').click();
-          await page.getByText('1 · Elegí los servicios', { exact: true }).waitFor();
-          await page.getByText('Corte', { exact: true }).click();
-          await page.getByText('Ver horarios', { exact: true }).click();
-          await page.getByText('3 · Elegí quién y cuándo', { exact: true }).waitFor();
-          await page.getByText('Martín Sosa', { exact: true }).click();
-          await page.locator(`[data-testid^="slot-${MARTIN}-"]`).first().waitFor();
           await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Mis turnos',
-        async () => {
-          // Back from the booking and the search, to the home under them.
-          while ((await page.getByTestId('salon-search-field').count()) > 0) {
-            await page.getByRole('button', { name: 'Volver' }).last().click();
-            await page.waitForTimeout(600);
-          }
-          await page.getByTestId('client-appointment-appt-carla').waitFor();
-          await page.getByText('Cancelar turno', { exact: true }).first().waitFor();
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+        }
+        await page.getByTestId('client-appointment-appt-carla').waitFor();
+        await page.getByText('Cancelar turno', { exact: true }).first().waitFor();
+      },
+    ],
+  ]);
 });
 
 test("every control of a confirmation dialog and the time picker's two faces is big enough and named", async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      [
-        '¿Borrar servicio?',
-        async () => {
-          await signIn(page);
-          await openFromMenu(page, 'services');
-          await page.getByTestId('catalog-list').waitFor();
-          // The page slides in over the menu: taps land once it stands still.
-          await page.waitForTimeout(800);
-          await page.getByRole('button', { name: 'Más acciones', exact: true }).first().click();
-          await page.waitForTimeout(400);
-          await page.getByTestId('row-delete').click();
-          await page.getByText(/^¿Borrar .+\?$/).waitFor();
-          await page.waitForTimeout(400);
-        },
-      ],
-      [
-        'Hora en el reloj',
-        async () => {
-          // A tap on the dimmed area around it leaves the service as it was.
-          await page.getByRole('button', { name: 'Cerrar diálogo' }).click({
-            position: { x: 195, y: 40 },
-          });
-          await page.getByText(/^¿Borrar .+\?$/).waitFor({ state: 'detached' });
-          await leavePage(page);
-          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-          await page.getByTestId('section-PERSONAL').click();
-          await page
-            .getByTestId('profile-screen')
-            .getByText('Sofía Romero', { exact: true })
-            .first()
-            .click();
-          await page.getByTestId('staff-profile-screen').waitFor();
-          await page.getByRole('button', { name: 'Horarios', exact: true }).click();
-          await page.getByRole('button', { name: 'Agregar horario el Lunes' }).click();
-          await page.getByText('Empieza a las', { exact: true }).waitFor();
-          await page.waitForTimeout(400);
-        },
-      ],
-      [
-        'Hora escrita',
-        async () => {
-          await page.getByRole('button', { name: 'Escribir la hora' }).click();
-          await page.getByRole('button', { name: 'Elegir en el reloj' }).waitFor();
-          await page.waitForTimeout(400);
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+  await walkApp(undefined, (page) => [
+    [
+      '¿Borrar servicio?',
+      async () => {
+        await signIn(page);
+        await openFromMenu(page, 'services');
+        await page.getByTestId('catalog-list').waitFor();
+        // The page slides in over the menu: taps land once it stands still.
+        await page.waitForTimeout(800);
+        await page.getByRole('button', { name: 'Más acciones', exact: true }).first().click();
+        await page.waitForTimeout(400);
+        await page.getByTestId('row-delete').click();
+        await page.getByText(/^¿Borrar .+\?$/).waitFor();
+        await page.waitForTimeout(400);
+      },
+    ],
+    [
+      'Hora en el reloj',
+      async () => {
+        // A tap on the dimmed area around it leaves the service as it was.
+        await page.getByRole('button', { name: 'Cerrar diálogo' }).click({
+          position: { x: 195, y: 40 },
+        });
+        await page.getByText(/^¿Borrar .+\?$/).waitFor({ state: 'detached' });
+        await leavePage(page);
+        await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+        await page.getByTestId('section-PERSONAL').click();
+        await page
+          .getByTestId('profile-screen')
+          .getByText('Sofía Romero', { exact: true })
+          .first()
+          .click();
+        await page.getByTestId('staff-profile-screen').waitFor();
+        await page.getByRole('button', { name: 'Horarios', exact: true }).click();
+        await page.getByRole('button', { name: 'Agregar horario el Lunes' }).click();
+        await page.getByText('Empieza a las', { exact: true }).waitFor();
+        await page.waitForTimeout(400);
+      },
+    ],
+    [
+      'Hora escrita',
+      async () => {
+        await page.getByRole('button', { name: 'Escribir la hora' }).click();
+        await page.getByRole('button', { name: 'Elegir en el reloj' }).waitFor();
+        await page.waitForTimeout(400);
+      },
+    ],
+  ]);
 });
 
+/** A date picker's typed-in face, from its calendar face. */
+async function typedFace(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Escribir la fecha' }).click();
+  await page.getByRole('button', { name: 'Elegir en el calendario' }).waitFor();
+  await page.waitForTimeout(400);
+}
+
 test("every control of the date pickers' calendar, typed-in and range faces is big enough and named", async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      [
-        'Día en el calendario',
-        async () => {
-          await signIn(page);
-          await page.getByRole('tab', { name: 'Calendario' }).click();
-          await page.getByTestId('calendar-date').click();
-          await page.getByText('Ver otro día', { exact: true }).first().waitFor();
-          await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Día escrito',
-        async () => {
-          await page.getByRole('button', { name: 'Escribir la fecha' }).click();
-          await page.getByRole('button', { name: 'Elegir en el calendario' }).waitFor();
-          await page.waitForTimeout(400);
-        },
-      ],
-      [
-        'Años',
-        async () => {
-          await page.getByRole('button', { name: 'Elegir en el calendario' }).click();
-          await page.getByRole('button', { name: /^[a-z]+ \d{4}$/ }).click();
-          await page.waitForTimeout(400);
-        },
-      ],
-      [
-        'Período en el calendario',
-        async () => {
-          await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
-          await page.getByText('Ver otro día', { exact: true }).waitFor({ state: 'detached' });
-          await page.getByRole('tab', { name: 'Analytics' }).click();
-          await page.getByTestId('analytics-range').click();
-          await page.getByRole('menuitem', { name: 'Elegir fechas…' }).click();
-          await page.getByText('Elegí el período', { exact: true }).waitFor();
-          await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Período escrito',
-        async () => {
-          await page.getByRole('button', { name: 'Escribir la fecha' }).click();
-          await page.getByRole('button', { name: 'Elegir en el calendario' }).waitFor();
-          await page.waitForTimeout(400);
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+  await walkApp(undefined, (page) => [
+    [
+      'Día en el calendario',
+      async () => {
+        await signIn(page);
+        await page.getByRole('tab', { name: 'Calendario' }).click();
+        await page.getByTestId('calendar-date').click();
+        await page.getByText('Ver otro día', { exact: true }).first().waitFor();
+        await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    ['Día escrito', () => typedFace(page)],
+    [
+      'Años',
+      async () => {
+        await page.getByRole('button', { name: 'Elegir en el calendario' }).click();
+        await page.getByRole('button', { name: /^[a-z]+ \d{4}$/ }).click();
+        await page.waitForTimeout(400);
+      },
+    ],
+    [
+      'Período en el calendario',
+      async () => {
+        await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await page.getByText('Ver otro día', { exact: true }).waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'Analytics' }).click();
+        await page.getByTestId('analytics-range').click();
+        await page.getByRole('menuitem', { name: 'Elegir fechas…' }).click();
+        await page.getByText('Elegí el período', { exact: true }).waitFor();
+        await page.locator('[data-testid^="react-native-paper-dates-day-"]').first().waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    ['Período escrito', () => typedFace(page)],
+  ]);
 });
 
 test("every control of the point of sale's cart and its client picker is big enough and named", async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      [
-        'Carrito',
-        async () => {
-          await signIn(page);
-          await page.getByText('Hola, Lucía 👋').waitFor();
-          await openFromMenu(page, 'sales');
-          await page.getByText('Agregar servicio o producto', { exact: true }).click();
-          await page.getByRole('button', { name: 'Corte', exact: true }).click();
-          await page.getByRole('button', { name: 'Corte', exact: true }).click();
-          await page.getByLabel('Buscar servicios o productos', { exact: true }).fill('shampoo');
-          await page.getByRole('button', { name: 'Shampoo reparador 500 ml', exact: true }).click();
-          await page.getByText('Listo · 2 en el carrito', { exact: true }).click();
-          await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
-          // One line of two (its "Restar uno de …") and one of one (its "Quitar …").
-          await page.getByLabel('Restar uno de Corte', { exact: true }).waitFor();
-          await page.getByLabel('Quitar Shampoo reparador 500 ml', { exact: true }).waitFor();
-        },
-      ],
-      [
-        'Elegir cliente',
-        async () => {
-          await page.getByRole('button', { name: 'Cliente: Sin cliente', exact: true }).click();
-          await page.getByTestId('sales-client-picker').waitFor();
-          await page.getByRole('button', { name: 'Carla Gómez', exact: true }).waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+  await walkApp(undefined, (page) => [
+    [
+      'Carrito',
+      async () => {
+        await signIn(page);
+        await page.getByText('Hola, Lucía 👋').waitFor();
+        await openFromMenu(page, 'sales');
+        await page.getByText('Agregar servicio o producto', { exact: true }).click();
+        await page.getByRole('button', { name: 'Corte', exact: true }).click();
+        await page.getByRole('button', { name: 'Corte', exact: true }).click();
+        await page.getByLabel('Buscar servicios o productos', { exact: true }).fill('shampoo');
+        await page.getByRole('button', { name: 'Shampoo reparador 500 ml', exact: true }).click();
+        await page.getByText('Listo · 2 en el carrito', { exact: true }).click();
+        await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
+        // One line of two (its "Restar uno de …") and one of one (its "Quitar …").
+        await page.getByLabel('Restar uno de Corte', { exact: true }).waitFor();
+        await page.getByLabel('Quitar Shampoo reparador 500 ml', { exact: true }).waitFor();
+      },
+    ],
+    [
+      'Elegir cliente',
+      async () => {
+        await page.getByRole('button', { name: 'Cliente: Sin cliente', exact: true }).click();
+        await page.getByTestId('sales-client-picker').waitFor();
+        await page.getByRole('button', { name: 'Carla Gómez', exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+  ]);
 });
 
 test('every control of the business form and its place sheet is big enough and named', async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
-    const faults = await walk(app, [
-      [
-        'Datos del negocio',
-        async () => {
-          await signIn(page);
-          await page.getByText('Hola, Lucía 👋').waitFor();
-          await page.getByRole('tab', { name: 'Más' }).click();
-          await page.getByText('Menú', { exact: true }).waitFor();
-          await page.getByRole('button', { name: 'Perfil', exact: true }).click();
-          await page.getByTestId('business-edit').click();
-          await page.getByText('Datos del negocio', { exact: true }).waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-      [
-        'Provincia del negocio',
-        async () => {
-          await page.getByTestId('pick-Provincia').click();
-          await page.getByTestId('place-picker').getByText('Córdoba', { exact: true }).waitFor();
-          await page.waitForTimeout(600);
-        },
-      ],
-    ]);
-    assert.deepEqual(faults, []);
-  } finally {
-    await app.close();
-  }
+  await walkApp(undefined, (page) => [
+    [
+      'Datos del negocio',
+      async () => {
+        await signIn(page);
+        await page.getByText('Hola, Lucía 👋').waitFor();
+        await page.getByRole('tab', { name: 'Más' }).click();
+        await page.getByText('Menú', { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+        await page.getByTestId('business-edit').click();
+        await page.getByText('Datos del negocio', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Provincia del negocio',
+      async () => {
+        await page.getByTestId('pick-Provincia').click();
+        await page.getByTestId('place-picker').getByText('Córdoba', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+  ]);
 });
 test("every control of the business sign-up's steps is big enough and named in Spanish", async () => {
-  const app = await openApp();
-  try {
-    const { page } = app;
+  const stepsOf = (page: Page): Screen[] => {
     const main = page.getByTestId('register-main');
-    const faults = await walk(app, [
+    return [
       [
         'Paso 1',
         async () => {
@@ -728,15 +688,14 @@ test("every control of the business sign-up's steps is big enough and named in S
           await page.getByText('Buena', { exact: true }).waitFor();
         },
       ],
-    ]);
-    assert.deepEqual(faults, []);
+    ];
+  };
+  await walkApp(undefined, stepsOf, async (page) => {
     // Nothing stands past the screen's edges: a field brought into view must not shift the page.
     const frame = await page.evaluate(() => {
       const top = document.querySelector('#root > div') as HTMLElement;
       return [top.scrollWidth, top.scrollHeight, top.scrollLeft, top.scrollTop];
     });
     assert.deepEqual(frame, [390, 844, 0, 0]);
-  } finally {
-    await app.close();
-  }
+  });
 });
