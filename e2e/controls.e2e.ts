@@ -699,3 +699,117 @@ test("every control of the business sign-up's steps is big enough and named in S
     assert.deepEqual(frame, [390, 844, 0, 0]);
   });
 });
+
+/** Opens a module's page from the "Más" menu, whether the menu is up already or not. */
+async function fromMenu(page: Page, tile: string): Promise<void> {
+  if (await page.getByTestId(`menu-tile-${tile}`).isVisible()) {
+    await page.getByTestId(`menu-tile-${tile}`).click();
+  } else {
+    await openFromMenu(page, tile);
+  }
+  await page.getByRole('button', { name: 'Volver' }).last().waitFor();
+  await page.waitForTimeout(800);
+}
+
+test("every control of the staff's forms (client, service, product, campaign, register) is big enough and named", async () => {
+  await walkApp(undefined, (page) => [
+    [
+      'Nuevo cliente',
+      async () => {
+        await signIn(page);
+        await tab('Clientes')(page);
+        await page.getByText('Carla Gómez', { exact: true }).waitFor();
+        await page.getByLabel('Nuevo cliente').click();
+        await page.getByLabel('Apellido', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Nuevo servicio',
+      async () => {
+        await page.getByTestId('sheet-close').click();
+        await page.getByLabel('Apellido', { exact: true }).waitFor({ state: 'detached' });
+        await openFromMenu(page, 'services');
+        await page.getByTestId('catalog-list').waitFor();
+        await page.waitForTimeout(800);
+        await page.getByTestId('catalog-add').click();
+        await page.getByLabel('Precio', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Categorías',
+      async () => {
+        await page.getByTestId('category-menu').click();
+        await page.getByTestId('category-category-color').waitFor();
+        await page.waitForTimeout(400);
+      },
+    ],
+    [
+      'Nuevo producto',
+      async () => {
+        await page.getByTestId('category-category-color').click();
+        await closeSheets(page);
+        await leavePage(page);
+        await fromMenu(page, 'inventory');
+        await page.getByTestId('catalog-list').waitFor();
+        await page.waitForTimeout(800);
+        await page.getByTestId('catalog-add').click();
+        await page.getByText('Nuevo producto', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Nueva campaña',
+      async () => {
+        await closeSheets(page);
+        await leavePage(page);
+        await fromMenu(page, 'campaigns');
+        await page.getByText('Nueva campaña', { exact: true }).click();
+        await page.getByText('Así se va a ver en el teléfono de tus clientes.').waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Nuevo ingreso',
+      async () => {
+        // The editor keeps what was typed: only its own close button puts it away.
+        await page.getByTestId('editor-close').click();
+        await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
+        await leavePage(page);
+        await fromMenu(page, 'cash');
+        await page.waitForTimeout(800);
+        const open = page.getByRole('button', { name: 'Abrir caja' });
+        if ((await open.count()) > 0) {
+          await open.click();
+          await page
+            .getByTestId('cash-open-sheet')
+            .getByRole('button', { name: 'Abrir caja' })
+            .click();
+          await page.getByText('Abierta', { exact: true }).waitFor();
+        }
+        await page.getByText('Ingreso', { exact: true }).click();
+        await page.getByLabel('Concepto', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Nuevo gasto',
+      async () => {
+        await closeSheets(page);
+        await page.getByText('Gasto', { exact: true }).click();
+        await page.getByText('Nuevo gasto', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Cerrar caja',
+      async () => {
+        await closeSheets(page);
+        await page.getByText('Cerrar caja', { exact: true }).click();
+        await page.getByLabel('Efectivo contado', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+  ]);
+});

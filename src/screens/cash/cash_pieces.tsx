@@ -15,6 +15,7 @@ import { formatArs, timeEs } from '#/utils/formatters';
 import { amountProblem, isZeroAmount, moneyKeys } from '#/utils/money';
 import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
+import { Target } from '#/widgets/target';
 
 import { signed } from './cash_money';
 
@@ -27,6 +28,8 @@ export const MUTED = argb(0xff8e8e93);
 export const INK = argb(0xff111114);
 export const PAGE_GREY = argb(0xfff2f2f7);
 const SHEET_CORNER = 22;
+/** A method chip as drawn: its 18 icon, 8 above and below, and its border. */
+const CHIP_HEIGHT = 36;
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -183,16 +186,18 @@ export function MethodChip({
 }) {
   const ink = selected ? colors.white : INK;
   return (
-    <Pressable
+    <Target
+      drawn={{ height: CHIP_HEIGHT }}
       onPress={onPress}
-      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       accessibilityRole="radio"
       accessibilityLabel={method.label}
       accessibilityState={{ selected, checked: selected }}
     >
-      <MaterialCommunityIcons name={methodIcon(method)} size={18} color={selected ? ink : GREY} />
-      <Text style={[styles.chipText, { color: ink }]}>{method.label}</Text>
-    </Pressable>
+      <View style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}>
+        <MaterialCommunityIcons name={methodIcon(method)} size={18} color={selected ? ink : GREY} />
+        <Text style={[styles.chipText, { color: ink }]}>{method.label}</Text>
+      </View>
+    </Target>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AnswerDialog, useClose } from '#/navigation';
@@ -13,6 +13,7 @@ import { centsText, fromCents, parseCents, parseMoney, toCents } from '#/utils/m
 import { Button } from '#/widgets/button';
 import { Dialog } from '#/widgets/dialog';
 import { LightPage } from '#/widgets/light_page';
+import { Target } from '#/widgets/target';
 
 import {
   CashTextField,
@@ -77,15 +78,17 @@ export function CloseScreen({ proposedFloat }: { proposedFloat: number }) {
             <Text style={styles.title} accessibilityRole="header">
               Cerrar caja
             </Text>
-            <Pressable
-              style={styles.round}
+            <Target
+              drawn={{ width: ROUND, height: ROUND }}
               onPress={() => close()}
               accessibilityRole="button"
               accessibilityLabel="Cerrar"
             >
-              {/* "close" stands for the rounded cross. */}
-              <MaterialCommunityIcons name="close" size={22} color={INK} />
-            </Pressable>
+              <View style={styles.round}>
+                {/* "close" stands for the rounded cross. */}
+                <MaterialCommunityIcons name="close" size={22} color={INK} />
+              </View>
+            </Target>
           </View>
           <Text style={styles.intro}>
             Contá el efectivo que quedó en el cajón y escribilo. La diferencia con lo esperado la
@@ -176,6 +179,9 @@ export function ClosedDialog({
   );
 }
 
+/** The round close button as drawn; its target reaches past it to a finger's size. */
+const ROUND = 40;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.appBackground },
   fill: { flex: 1 },
@@ -183,9 +189,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...font(700), fontSize: 26, color: INK },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.appDivider,

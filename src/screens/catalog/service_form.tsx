@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { useClose, useMounted } from '#/navigation';
@@ -13,6 +13,7 @@ import { MercadoPagoService } from '#/services/mercadopago_service';
 import { argb, colors, font } from '#/theme';
 import { amountProblem, centsText, moneyKeys, parseMoney } from '#/utils/money';
 import { DepositField } from '#/widgets/deposit_field';
+import { Target } from '#/widgets/target';
 
 import { type CategoryKind, CategorySheet } from './category_sheet';
 import {
@@ -195,16 +196,18 @@ function StepButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      style={[styles.step, enabled ? null : styles.stepDisabled]}
+    <Target
+      drawn={{ width: STEP, height: STEP }}
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
     >
-      <Icon source={icon} size={20} color={enabled ? colors.appText : MUTED} />
-    </Pressable>
+      <View style={[styles.step, enabled ? null : styles.stepDisabled]}>
+        <Icon source={icon} size={20} color={enabled ? colors.appText : MUTED} />
+      </View>
+    </Target>
   );
 }
 
