@@ -738,7 +738,7 @@ test("every control of the staff's forms (client, service, product, campaign, re
       },
     ],
     [
-      'Categorías',
+      'Elegir categoría',
       async () => {
         await page.getByTestId('category-menu').click();
         await page.getByTestId('category-category-color').waitFor();
@@ -746,9 +746,18 @@ test("every control of the staff's forms (client, service, product, campaign, re
       },
     ],
     [
-      'Nuevo producto',
+      'Categorías del catálogo',
       async () => {
         await page.getByTestId('category-category-color').click();
+        await closeSheets(page);
+        await page.getByRole('button', { name: 'Categorías', exact: true }).click();
+        await page.getByTestId('categories-sheet').waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Nuevo producto',
+      async () => {
         await closeSheets(page);
         await leavePage(page);
         await fromMenu(page, 'inventory');
