@@ -756,8 +756,18 @@ test("every control of the staff's forms (client, service, product, campaign, re
       },
     ],
     [
+      'Nueva categoría',
+      async () => {
+        await page.getByRole('button', { name: 'Nueva', exact: true }).click();
+        await page.getByText('Nueva categoría', { exact: true }).waitFor();
+        await page.waitForTimeout(400);
+      },
+    ],
+    [
       'Nuevo producto',
       async () => {
+        await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await page.getByText('Nueva categoría', { exact: true }).waitFor({ state: 'detached' });
         await closeSheets(page);
         await leavePage(page);
         await fromMenu(page, 'inventory');

@@ -85,14 +85,14 @@ describe('the category dialog', () => {
     fireEvent.press(screen.getByText('Nueva'));
     await screen.findByText('Nueva categoría');
     expect(screen.getByLabelText('Nombre')).toHaveDisplayValue('');
-    expect(chosenSwatches()).toEqual(['#34C759']);
+    expect(chosenSwatches()).toEqual(['Verde']);
     expect(dialogSave()).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Nombre'), '   ');
     expect(dialogSave()).toBeDisabled();
 
     fireEvent.changeText(screen.getByLabelText('Nombre'), '  Peinados ');
-    fireEvent.press(screen.getByLabelText('#5E5CE6'));
-    expect(chosenSwatches()).toEqual(['#5E5CE6']);
+    fireEvent.press(screen.getByLabelText('Índigo'));
+    expect(chosenSwatches()).toEqual(['Índigo']);
     fireEvent.press(dialogSave());
 
     await waitFor(() => expect(requests('POST')).toHaveLength(1));

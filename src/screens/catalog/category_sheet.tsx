@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import {
@@ -16,6 +16,7 @@ import { AppTextField } from '#/widgets/app_text_field';
 import { Button } from '#/widgets/button';
 import { Dialog } from '#/widgets/dialog';
 import { IconButton } from '#/widgets/icon_button';
+import { Target } from '#/widgets/target';
 
 import { confirmDelete } from './confirm_delete';
 import { CatalogSheet, Dot, MUTED, SheetTitle } from './form_parts';
@@ -34,6 +35,20 @@ export const SWATCHES = [
   '#5E5CE6',
   '#FFD60A',
 ] as const;
+
+type SwatchColor = (typeof SWATCHES)[number];
+
+/** What a screen reader says for each swatch: its colour's name, not its code. */
+export const SWATCH_NAMES: Record<SwatchColor, string> = {
+  '#34C759': 'Verde',
+  '#0A84FF': 'Azul',
+  '#AF52DE': 'Violeta',
+  '#FF9500': 'Naranja',
+  '#FF2D55': 'Rosa',
+  '#30B0C7': 'Turquesa',
+  '#5E5CE6': 'Índigo',
+  '#FFD60A': 'Amarillo',
+};
 
 const RING = argb(0xff111114);
 
@@ -251,24 +266,28 @@ function Swatch({
   chosen,
   onPress,
 }: {
-  color: string;
+  color: SwatchColor;
   chosen: boolean;
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Target
+      drawn={{ width: SWATCH, height: SWATCH }}
       onPress={onPress}
-      style={[
-        styles.swatch,
-        { backgroundColor: argb(categoryColor(color)) },
-        chosen ? styles.chosenSwatch : null,
-      ]}
       accessibilityRole="radio"
-      accessibilityLabel={color}
+      accessibilityLabel={SWATCH_NAMES[color]}
       accessibilityState={{ selected: chosen }}
     >
-      {chosen ? <Icon source="check" size={18} color={colors.white} /> : null}
-    </Pressable>
+      <View
+        style={[
+          styles.swatch,
+          { backgroundColor: argb(categoryColor(color)) },
+          chosen ? styles.chosenSwatch : null,
+        ]}
+      >
+        {chosen ? <Icon source="check" size={18} color={colors.white} /> : null}
+      </View>
+    </Target>
   );
 }
 
@@ -286,7 +305,8 @@ const styles = StyleSheet.create({
   rowCount: { ...font(400), fontSize: 13, color: MUTED },
   dialogTitle: { ...font(700), color: colors.appText },
   dialogContent: { gap: 14 },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Each disc's target reaches 7 past it on every side: 14 between discs keeps them apart.
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
   swatch: {
     width: SWATCH,
     height: SWATCH,
