@@ -382,12 +382,34 @@ test("every control of the agenda's sheets and the point of sale's catalog is bi
       },
     ],
     [
+      'Mensaje al cliente',
+      async () => {
+        await closeSheets(page);
+        await openAppointment(page);
+        await page.getByTestId('appointment-sheet').getByText('Mensaje', { exact: true }).click();
+        await page
+          .getByTestId('message-picker')
+          .getByText('Recordatorio', { exact: true })
+          .waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
       'Catálogo de la caja',
       async () => {
         await closeSheets(page);
         await openFromMenu(page, 'sales');
         await page.getByText('Agregar servicio o producto', { exact: true }).click();
         await page.getByText('Corte y barba', { exact: true }).waitFor();
+        await page.waitForTimeout(600);
+      },
+    ],
+    [
+      'Ventas anteriores',
+      async () => {
+        await closeSheets(page);
+        await page.getByLabel('Ventas anteriores', { exact: true }).click();
+        await page.getByText('Ventas anteriores', { exact: true }).waitFor();
         await page.waitForTimeout(600);
       },
     ],
