@@ -338,6 +338,13 @@ async function openAppointment(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** One of the appointment sheet's actions, from whatever sheet is up. */
+async function fromAppointment(page: Page, action: string): Promise<void> {
+  await closeSheets(page);
+  await openAppointment(page);
+  await page.getByTestId('appointment-sheet').getByText(action, { exact: true }).click();
+}
+
 test("every control of the agenda's sheets and the point of sale's catalog is big enough and named", async () => {
   await walkApp(sheetsDay, (page) => [
     [
@@ -356,9 +363,7 @@ test("every control of the agenda's sheets and the point of sale's catalog is bi
     [
       'Reprogramar',
       async () => {
-        await closeSheets(page);
-        await openAppointment(page);
-        await page.getByTestId('appointment-sheet').getByText('Reprogramar').click();
+        await fromAppointment(page, 'Reprogramar');
         const sheet = page.getByTestId('reschedule-sheet');
         await sheet.getByRole('button', { name: 'Martín Sosa', exact: true }).waitFor();
         await sheet
@@ -371,9 +376,7 @@ test("every control of the agenda's sheets and the point of sale's catalog is bi
     [
       'Editar turno',
       async () => {
-        await closeSheets(page);
-        await openAppointment(page);
-        await page.getByTestId('appointment-sheet').getByText('Editar', { exact: true }).click();
+        await fromAppointment(page, 'Editar');
         await page
           .getByTestId('edit-sheet')
           .getByRole('button', { name: /^Corte · \$/ })
@@ -384,9 +387,7 @@ test("every control of the agenda's sheets and the point of sale's catalog is bi
     [
       'Mensaje al cliente',
       async () => {
-        await closeSheets(page);
-        await openAppointment(page);
-        await page.getByTestId('appointment-sheet').getByText('Mensaje', { exact: true }).click();
+        await fromAppointment(page, 'Mensaje');
         await page
           .getByTestId('message-picker')
           .getByText('Recordatorio', { exact: true })
